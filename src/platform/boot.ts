@@ -1,0 +1,26 @@
+// Puts the platform on screen: the page stack from the address, the column with the pages,
+// tab bar and overlays, the back key and the test handle.
+import { createApp, type App, type Component } from 'vue'
+import PlatformRoot from './ui/PlatformRoot.vue'
+import { installPagePlatform } from './install'
+import { startPageStack, type PageStackConfig } from './pageStack'
+import { listenForBackKey } from './ui/keys'
+import { installTestHandle } from './testHandle'
+
+/** The page and query named by the address: `#/pages/x/y?a=1`. */
+export function initialUrlFromLocation(): string | null {
+  if (typeof window === 'undefined') return null
+  const hash = window.location.hash.replace(/^#/, '')
+  return hash.startsWith('/pages/') ? hash : null
+}
+
+export function createPlatformApp(root: Component, config: Omit<PageStackConfig, 'history'>): App {
+  const app = createApp(root)
+  installPagePlatform(app)
+  startPageStack(config, initialUrlFromLocation())
+  listenForBackKey()
+  installTestHandle()
+  return app
+}
+
+export { PlatformRoot }

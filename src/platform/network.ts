@@ -1,0 +1,160 @@
+// JSON requests, one-file uploads and downloads, as the phone's network API offers them.
+// Time-out is 60000 ms for every kind; nothing is retried.
+import { saveTempFile, readTempFile } from './files'
+
+export const NETWORK_TIMEOUT = 60000
+
+export type Method = 'GET' | 'POST' | 'DELETE' | 'PUT'
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface RequestResult {
+  statusCode: number
+  /** parsed JSON when the body is JSON, else the body text */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** Rejection of a request that got no HTTP answer (refused, dropped, timed out). */
+export interface NetworkError {
+  errMsg: string
+}
+
+function toQuery(data: unknown): string {
+  if (data === undefined || data === null || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function joinQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await run(ctrl.signal)
+  } catch (e) {
+    const reason = ctrl.signal.aborted ? 'timeout' : e instanceof Error ? e.message : String(e)
+    throw { errMsg: `request:fail ${reason}` } satisfies NetworkError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function request(options: RequestOptions): Promise<RequestResult> {
+  const method = options.method ?? 'GET'
+  const header: Record<string, string> = { ...options.header }
+  let url = options.url
+  let body: string | undefined
+  if (method === 'GET') {
+    url = joinQuery(url, toQuery(options.data))
+  } else if (options.data !== undefined) {
+    body = JSON.stringify(options.data)
+    header['Content-Type'] = 'application/json'
+  }
+  return withTimeout(options.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+    const res = await fetch(url, { method, headers: header, body, signal })
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+  })
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}
+
+/** Sends one temp file as multipart form data; the answer's body stays text, as a phone gives it. */
+export function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  return withTimeout(NETWORK_TIMEOUT, async (signal) => {
+    const file = readTempFile(options.filePath)
+    if (!file) throw new Error(`no such file ${options.filePath}`)
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+    form.append(options.name, file.blob, file.name)
+    const res = await fetch(options.url, { method: 'POST', headers: options.header, body: form, signal })
+    return { statusCode: res.status, data: await res.text() }
+  })
+}
+
+export interface DownloadTask {
+  /** resolves with the temp file path of the download */
+  result: Promise<{ statusCode: number; tempFilePath: string }>
+  onProgress(
+    listener: (p: { progress: number; totalBytesWritten: number; totalBytesExpected: number }) => void,
+  ): void
+  abort(): void
+}
+
+export function downloadFile(options: { url: string; header?: Record<string, string> }): DownloadTask {
+  const ctrl = new AbortController()
+  const listeners: Array<Parameters<DownloadTask['onProgress']>[0]> = []
+  const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT)
+  const result = (async () => {
+    try {
+      const res = await fetch(options.url, { headers: options.header, signal: ctrl.signal })
+      const expected = Number(res.headers.get('content-length') ?? 0)
+      const chunks: Uint8Array[] = []
+      let written = 0
+      const reader = res.body?.getReader()
+      if (reader) {
+        for (;;) {
+          const { done, value } = await reader.read()
+          if (done) break
+          chunks.push(value)
+          written += value.length
+          const progress = expected ? Math.floor((written * 100) / expected) : 0
+          for (const l of listeners) l({ progress, totalBytesWritten: written, totalBytesExpected: expected })
+        }
+      }
+      const name = decodeURIComponent(
+        new URL(options.url, 'http://x').pathname.split('/').pop() || 'download',
+      )
+      const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
+      return { statusCode: res.status, tempFilePath: saveTempFile('_downloads/', name, blob) }
+    } catch (e) {
+      throw {
+        errMsg: `downloadFile:fail ${ctrl.signal.aborted ? 'abort' : String(e)}`,
+      } satisfies NetworkError
+    } finally {
+      clearTimeout(timer)
+    }
+  })()
+  return {
+    result,
+    onProgress: (l) => listeners.push(l),
+    abort: () => ctrl.abort(),
+  }
+}

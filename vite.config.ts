@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './build/rpx.ts'
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  define: { __QM_TEST__: JSON.stringify(mode === 'test') },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 200,
+    reportCompressedSize: false,
+  },
+  server: {
+    proxy: {
+      '/api': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
+      '/api-test': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
+      '/img': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
+      '/__test__': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
+    env: { TZ: process.env.TZ ?? 'Asia/Shanghai' },
+    restoreMocks: true,
+  },
+}))
