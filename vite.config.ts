@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 200,
     reportCompressedSize: false,
+    manifest: true,
   },
   server: {
     proxy: {

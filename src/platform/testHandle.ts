@@ -1,11 +1,13 @@
 // A handle on `window` through which browser journeys set what the phone would answer and
 // press its keys. Only test builds install it.
-import { getCurrentPages, pressBack } from './pageStack'
+import { getCurrentPages, navigateTo, pressBack, reLaunch } from './pageStack'
 import { setStorageFailing } from './storage'
 import { setSystemOverrides } from './system'
 
 const handle: Record<string, unknown> = {
   back: () => pressBack('backbutton'),
+  navigateTo,
+  reLaunch,
   pages: () => getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
   setSystem: setSystemOverrides,
   setStorageFailing,

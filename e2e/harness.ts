@@ -1,0 +1,68 @@
+// What every journey needs: a phone-sized browser on the test app, the server's test
+// controls, and a screenshot of each failure.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject, onTestFailed } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { findChromium } from './chromium'
+
+export const baseUrl = () => inject('baseUrl')
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface AppSession {
+  context: BrowserContext
+  page: Page
+  /** uncaught errors in the page */
+  errors: string[]
+}
+
+/** Opens the app at an address (`/pages/...?...`), or at its first page. */
+export async function openApp(browser: Browser, path = '', init?: (page: Page) => Promise<void>): Promise<AppSession> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  onTestFailed(async ({ task }) => {
+    mkdirSync('e2e/artifacts', { recursive: true })
+    const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+    await page.screenshot({ path: `e2e/artifacts/${name}.png` }).catch(() => undefined)
+  })
+  if (init) await init(page)
+  await page.goto(baseUrl() + '/' + (path ? '#' + path : ''))
+  return { context, page, errors }
+}
+
+/** The route of the top page, as the page stack holds it. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = (window as unknown as { __qm: { pages(): Array<{ route: string }> } }).__qm.pages()
+    return pages[pages.length - 1]?.route ?? ''
+  })
+}
+
+export async function control(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const res = await fetch(baseUrl() + '/__test__/' + path, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`test control ${path}: ${res.status} ${await res.text()}`)
+  const text = await res.text()
+  return text ? (JSON.parse(text) as unknown) : undefined
+}
+
+export const resetServer = () => control('reset', {})

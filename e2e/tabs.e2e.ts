@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openApp, resetServer, topRoute } from './harness'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetServer()
+})
+
+const TABS: Array<[string, string]> = [
+  ['首页', 'pages/home/home'],
+  ['分类', 'pages/category/category'],
+  ['常购', 'pages/recommend/recommend'],
+  ['购物车', 'pages/cart/cart'],
+  ['我的', 'pages/profile/profile'],
+]
+
+it('opens on the home tab and switches between the five tabs', async () => {
+  const { page, errors } = await openApp(browser)
+  const tabbar = page.getByRole('tablist')
+  await expect.poll(() => tabbar.getByRole('tab').allInnerTexts()).toEqual(TABS.map(([label]) => label))
+  expect(await topRoute(page)).toBe('pages/home/home')
+  for (const [label, route] of [...TABS.slice(1), TABS[0]]) {
+    await tabbar.getByRole('tab', { name: label }).tap()
+    await expect.poll(() => topRoute(page)).toBe(route)
+    await expect.poll(() => tabbar.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true')
+  }
+  expect(errors).toEqual([])
+})
+
+it('opens the page a deep link names, and the browser back leaves it for the page below', async () => {
+  const { page, errors } = await openApp(browser, '/pages/order/pay-other/pay-other?id=A1&payScene=1')
+  await expect.poll(() => topRoute(page)).toBe('pages/order/pay-other/pay-other')
+  await page.evaluate(() =>
+    (window as unknown as { __qm: { navigateTo(o: { url: string }): Promise<unknown> } }).__qm.navigateTo({
+      url: '/pages/search/search',
+    }),
+  )
+  await expect.poll(() => topRoute(page)).toBe('pages/search/search')
+  expect(page.url()).toContain('#/pages/search/search')
+  await page.goBack()
+  await expect.poll(() => topRoute(page)).toBe('pages/order/pay-other/pay-other')
+  expect(page.url()).toContain('#/pages/order/pay-other/pay-other?id=A1&payScene=1')
+  expect(errors).toEqual([])
+})
+
+it.each([
+  ['an unknown page', '/pages/nowhere/nowhere?id=1'],
+  ['a badly encoded query', '/pages/product-detail/product-detail?id=%E4%B'],
+])('opens the home tab for %s', async (_name, path) => {
+  const { page } = await openApp(browser, path)
+  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true')
+})

@@ -1,0 +1,29 @@
+// The application-wide record of `App`: title-bar geometry, system information and the
+// tab paths. Only `App` writes it; pages and components read it.
+import { reactive } from 'vue'
+import type { SystemInfo } from '@/platform/system'
+import { SYSTEM_NAV_HEIGHT } from '@/common/enums'
+
+export interface GlobalData {
+  menuButton: null
+  systemInfo: SystemInfo | null
+  isIOS: boolean
+  tabPages: readonly string[]
+  navBar: { top: number; height: number; bottom: number }
+  tabbarHeight: number
+}
+
+export const globalData: GlobalData = reactive({
+  menuButton: null,
+  systemInfo: null,
+  isIOS: false,
+  tabPages: Object.freeze([
+    'pages/home/home',
+    'pages/category/category',
+    'pages/recommend/recommend',
+    'pages/cart/cart',
+    'pages/profile/profile',
+  ]),
+  navBar: { top: 0, height: SYSTEM_NAV_HEIGHT, bottom: SYSTEM_NAV_HEIGHT },
+  tabbarHeight: 50,
+})
