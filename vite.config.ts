@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => ({
   server: {
     proxy: {
       '/api': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
-      '/api-test': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
+      '/test-env': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
+      '/wx-stand-in': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
       '/img': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
       '/__test__': { target: process.env.QM_DEV_SERVER ?? 'http://127.0.0.1:8787', changeOrigin: true },
     },

@@ -19,7 +19,14 @@ export const PHONE = {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -31,7 +38,11 @@ export interface AppSession {
 }
 
 /** Opens the app at an address (`/pages/...?...`), or at its first page. */
-export async function openApp(browser: Browser, path = '', init?: (page: Page) => Promise<void>): Promise<AppSession> {
+export async function openApp(
+  browser: Browser,
+  path = '',
+  init?: (page: Page) => Promise<void>,
+): Promise<AppSession> {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const errors: string[] = []
@@ -66,3 +77,30 @@ export async function control(path: string, body?: unknown, method = body === un
 }
 
 export const resetServer = () => control('reset', {})
+
+/** A signed-in session made through the server's test controls; returns the token. */
+export async function signIn(tel: string): Promise<string> {
+  const { accessToken } = (await control('login', { tel })) as { accessToken: string }
+  return accessToken
+}
+
+/** Puts a token in the app's storage before its code runs, as a earlier sign-in left it. */
+export async function storeToken(page: Page, token: string, key = 'accessToken'): Promise<void> {
+  await page.addInitScript(
+    ([k, t]) => window.localStorage.setItem('qm:' + k, JSON.stringify(t)),
+    [key, token] as const,
+  )
+}
+
+export interface LoggedRequest {
+  method: string
+  url: string
+  key?: string
+  headers: Record<string, string>
+  query: Record<string, unknown>
+  body: unknown
+}
+
+export async function requestLog(key?: string): Promise<LoggedRequest[]> {
+  return (await control('log' + (key ? `?key=${key}` : ''))) as LoggedRequest[]
+}

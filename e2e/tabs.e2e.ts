@@ -30,7 +30,9 @@ it('opens on the home tab and switches between the five tabs', async () => {
   for (const [label, route] of [...TABS.slice(1), TABS[0]]) {
     await tabbar.getByRole('tab', { name: label }).tap()
     await expect.poll(() => topRoute(page)).toBe(route)
-    await expect.poll(() => tabbar.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe('true')
+    await expect
+      .poll(() => tabbar.getByRole('tab', { name: label }).getAttribute('aria-selected'))
+      .toBe('true')
   }
   expect(errors).toEqual([])
 })

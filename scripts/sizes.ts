@@ -17,7 +17,10 @@ interface ManifestChunk {
 }
 
 const dir = process.argv[2] ?? 'dist'
-const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestChunk
+>
 const gz = (file: string) => gzipSync(readFileSync(join(dir, file))).length
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
 
@@ -33,7 +36,9 @@ const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
 if (!entry) throw new Error('no entry chunk in the manifest')
 const first = closure(entry)
 if (manifest[FIRST_PAGE]) closure(FIRST_PAGE, first)
-const files = (keys: Set<string>, pick: (c: ManifestChunk) => string[]) => [...new Set([...keys].flatMap((k) => pick(manifest[k])))]
+const files = (keys: Set<string>, pick: (c: ManifestChunk) => string[]) => [
+  ...new Set([...keys].flatMap((k) => pick(manifest[k]))),
+]
 const firstJs = files(first, (c) => [c.file]).reduce((n, f) => n + gz(f), 0)
 const firstCss = files(first, (c) => c.css ?? []).reduce((n, f) => n + gz(f), 0)
 
@@ -42,7 +47,9 @@ const pages = Object.entries(manifest)
   .map(([k, c]) => ({ page: k.slice(4, -4), size: gz(c.file) }))
   .sort((a, b) => b.size - a.size)
 
-console.log(`\nfirst screen: JavaScript ${kb(firstJs)} gzip (budget ${kb(FIRST_SCREEN_JS_BUDGET)}), CSS ${kb(firstCss)} gzip`)
+console.log(
+  `\nfirst screen: JavaScript ${kb(firstJs)} gzip (budget ${kb(FIRST_SCREEN_JS_BUDGET)}), CSS ${kb(firstCss)} gzip`,
+)
 console.log(`page chunks (${pages.length}, gzip):`)
 for (const p of pages) console.log(`  ${kb(p.size).padStart(9)}  ${p.page}`)
 if (firstJs > FIRST_SCREEN_JS_BUDGET) {

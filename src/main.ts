@@ -1,7 +1,11 @@
+import { createPinia } from 'pinia'
 import { createPlatformApp } from '@/platform/boot'
-import AppRoot from './AppRoot.vue'
+import { installServices } from '@/services/install'
+import App from './App.vue'
 import { routes, tabBar, HOME_PAGE } from './routes'
 import { loadPage } from './pages'
 
-const app = createPlatformApp(AppRoot, { routes, tabBar, homePath: HOME_PAGE, loadPage })
+const app = createPlatformApp(App, { routes, tabBar, homePath: HOME_PAGE, loadPage })
+app.use(createPinia())
+installServices(app)
 app.mount('#app')

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { control, launchBrowser, openApp, requestLog, resetServer, signIn, storeToken, topRoute } from './harness'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetServer()
+})
+
+it('restores a stored sign-in and loads the user and the shop with the bare token', async () => {
+  const token = await signIn('13800000002')
+  await control('log', undefined, 'DELETE')
+  const { page, errors } = await openApp(browser, '', (p) => storeToken(p, token))
+  await expect.poll(async () => (await requestLog()).map((r) => r.key).sort()).toEqual(
+    expect.arrayContaining(['getCurrentShop', 'getServerTime', 'getUserInfo']),
+  )
+  const userCalls = await requestLog('getUserInfo')
+  expect(userCalls).toHaveLength(1)
+  expect(userCalls[0].headers.authorization).toBe(token)
+  expect((await requestLog('getServerTime'))[0].headers.authorization).toBeUndefined()
+  expect(await topRoute(page)).toBe('pages/home/home')
+  expect(errors).toEqual([])
+})
+
+it('a "401" reply empties the token, restarts at sign-in and says "请先登录"', async () => {
+  const token = await signIn('13800000002')
+  await control('faults', { key: 'getCurrentShop', code: '401', msg: 'token expired' })
+  const { page } = await openApp(browser, '/pages/search/search', (p) => storeToken(p, token))
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
+  expect(await page.getByText('token expired').count()).toBe(0)
+  expect(await page.evaluate(() => window.localStorage.getItem('qm:accessToken'))).toBeNull()
+})

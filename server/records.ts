@@ -1,0 +1,26 @@
+// Internal rows → the records the app reads (Part 1.104).
+
+import { currentShop } from './auth'
+import type { EnvState, ShopRow, UserRow } from './state'
+
+/** UserRecord. `customerId`/`customerName` only while the person has a current shop. */
+export function toUserRecord(env: EnvState, user: UserRow) {
+  const shop = currentShop(env, user)
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    tel: user.tel,
+    avatar: user.avatar,
+    wxAvatar: user.wxAvatar,
+    ...(shop ? { customerId: shop.id, customerName: shop.name } : {}),
+  }
+}
+
+export type UserRecord = ReturnType<typeof toUserRecord>
+
+/** ShopRecord: the shop row as it is, a copy so that callers cannot change state. */
+export function toShopRecord(shop: ShopRow) {
+  return { ...shop }
+}
+
+export type ShopRecord = ReturnType<typeof toShopRecord>

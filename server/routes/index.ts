@@ -1,0 +1,31 @@
+// All areas' handlers in one map; a key handled by two areas is a mistake caught at start.
+
+import { endpointKeys, type EndpointKey } from '../../src/services/endpoints'
+import type { Handler, Handlers } from '../context'
+import { authRoutes } from './auth'
+import { configRoutes } from './config'
+import { shopRoutes } from './shop'
+import { unimplemented } from './unimplemented'
+import { userRoutes } from './user'
+
+const areas: Handlers[] = [authRoutes, userRoutes, shopRoutes, configRoutes]
+
+export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
+  const merged: Handlers = {}
+  for (const area of [...areas, ...extra]) {
+    for (const [key, handler] of Object.entries(area) as [EndpointKey, Handler][]) {
+      if (!endpointKeys.includes(key)) throw new Error(`handler for a key not in the endpoint table: ${key}`)
+      if (merged[key]) throw new Error(`endpoint handled twice: ${key}`)
+      merged[key] = handler
+    }
+  }
+  return Object.fromEntries(endpointKeys.map((key) => [key, merged[key] ?? unimplemented(key)])) as Record<
+    EndpointKey,
+    Handler
+  >
+}
+
+/** Keys that have a real handler (the rest answer "接口暂未开放"). */
+export function implementedKeys(): EndpointKey[] {
+  return areas.flatMap((area) => Object.keys(area) as EndpointKey[])
+}

@@ -1,0 +1,12 @@
+// The signed-in person (Part 1.104).
+
+import { requireUser } from '../auth'
+import type { Handlers } from '../context'
+import { toUserRecord } from '../records'
+
+export const userRoutes: Handlers = {
+  getUserInfo(ctx) {
+    const { user } = requireUser(ctx)
+    return toUserRecord(ctx.env, user)
+  },
+}

@@ -1,0 +1,175 @@
+// Test controls under /__test__/, registered only in test mode. Plain JSON (no envelope).
+// The environment is chosen by query `env=test|production` (default production).
+//
+//   POST   /__test__/reset                    restore both seeds; clear faults, log, clock, WeChat codes
+//   GET    /__test__/clock                    {offsetMs, serverTime}
+//   POST   /__test__/clock {offsetMs} | {serverTime: "yyyy-MM-dd hh:mm:ss"}   set the server clock
+//   POST   /__test__/faults {key, code?, msg?, delayMs?, nonJson?, empty?, drop?, dataMissing?, dataNull?, times?}
+//   DELETE /__test__/faults                   all faults (only env's when `env` is given)
+//   GET    /__test__/log[?key=]               request log of env (env=all: every env), newest last
+//   DELETE /__test__/log
+//   GET    /__test__/sms?tel=                 {tel, code} of the latest SMS code
+//   POST   /__test__/wechat-code {openid?, unionid?, known?}   {code, openid, unionid}
+//   POST   /__test__/login {tel}              {accessToken, userId}: a session without the SMS round trip
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { endpointKeys, type EndpointKey } from '../src/services/endpoints'
+import { formatServerTime, parseServerTime } from './clock'
+import { newToken } from './ids'
+import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
+import { DEMO_OPENID, issueWechatCode } from './wechat'
+import { MOBILE } from './validate'
+
+class ControlError extends Error {}
+
+const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>
+
+function envOf(request: FastifyRequest): EnvName {
+  const env = query(request).env ?? 'production'
+  if (!ENV_NAMES.includes(env as EnvName)) throw new ControlError(`unknown env: ${env}`)
+  return env as EnvName
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body ?? {}
+  if (typeof body !== 'object' || Array.isArray(body)) throw new ControlError('body must be a JSON object')
+  return body as Record<string, unknown>
+}
+
+function optional<T>(
+  body: Record<string, unknown>,
+  key: string,
+  type: 'string' | 'number' | 'boolean',
+): T | undefined {
+  const value = body[key]
+  if (value === undefined || value === null) return undefined
+  if (typeof value !== type || (type === 'number' && !Number.isFinite(value))) {
+    throw new ControlError(`${key} must be a ${type}`)
+  }
+  return value as T
+}
+
+function parseFault(body: Record<string, unknown>): { key: EndpointKey; fault: Fault } {
+  const key = optional<string>(body, 'key', 'string')
+  if (!key || !endpointKeys.includes(key as EndpointKey))
+    throw new ControlError(`unknown endpoint key: ${key}`)
+  const times = optional<number>(body, 'times', 'number')
+  if (times !== undefined && (!Number.isInteger(times) || times < 1))
+    throw new ControlError('times must be ≥ 1')
+  const delayMs = optional<number>(body, 'delayMs', 'number')
+  if (delayMs !== undefined && (delayMs < 0 || delayMs > 120000))
+    throw new ControlError('delayMs out of range')
+  const fault: Fault = {
+    code: optional(body, 'code', 'string'),
+    msg: optional(body, 'msg', 'string'),
+    delayMs,
+    nonJson: optional(body, 'nonJson', 'boolean'),
+    empty: optional(body, 'empty', 'boolean'),
+    drop: optional(body, 'drop', 'boolean'),
+    dataMissing: optional(body, 'dataMissing', 'boolean'),
+    dataNull: optional(body, 'dataNull', 'boolean'),
+    remaining: times ?? null,
+  }
+  const kinds = [
+    fault.code !== undefined,
+    fault.nonJson,
+    fault.empty,
+    fault.drop,
+    fault.dataMissing,
+    fault.dataNull,
+  ]
+  if (kinds.filter(Boolean).length > 1)
+    throw new ControlError('give one fault kind (with an optional delayMs)')
+  if (!kinds.some(Boolean) && delayMs === undefined) throw new ControlError('no fault given')
+  return { key: key as EndpointKey, fault }
+}
+
+export function registerTestControls(app: FastifyInstance, state: ServerState) {
+  app.register(
+    async (tc) => {
+      tc.setErrorHandler((error: Error & { statusCode?: number }, _request, reply: FastifyReply) => {
+        const status = error instanceof ControlError ? 400 : (error.statusCode ?? 500)
+        return reply.code(status).send({ error: error.message })
+      })
+
+      tc.post('/reset', async () => {
+        state.reset()
+        return { ok: true }
+      })
+
+      const clock = () => ({ offsetMs: state.clockOffsetMs, serverTime: formatServerTime(state.now()) })
+      tc.get('/clock', async () => clock())
+      tc.post('/clock', async (request) => {
+        const body = bodyOf(request)
+        const serverTime = optional<string>(body, 'serverTime', 'string')
+        if (serverTime !== undefined) {
+          const at = parseServerTime(serverTime)
+          if (Number.isNaN(at)) throw new ControlError('serverTime must be "yyyy-MM-dd hh:mm:ss"')
+          state.clockOffsetMs = at - Date.now()
+        } else {
+          const offsetMs = optional<number>(body, 'offsetMs', 'number')
+          if (offsetMs === undefined) throw new ControlError('give offsetMs or serverTime')
+          state.clockOffsetMs = Math.round(offsetMs)
+        }
+        return clock()
+      })
+
+      tc.post('/faults', async (request) => {
+        const env = envOf(request)
+        const { key, fault } = parseFault(bodyOf(request))
+        state.faults.set(`${env}:${key}`, fault)
+        return { ok: true, env, key }
+      })
+      tc.delete('/faults', async (request) => {
+        if (query(request).env === undefined) state.faults.clear()
+        else {
+          const env = envOf(request)
+          for (const id of [...state.faults.keys()]) if (id.startsWith(`${env}:`)) state.faults.delete(id)
+        }
+        return { ok: true }
+      })
+
+      tc.get('/log', async (request) => {
+        const { env, key } = query(request)
+        const envName = env === 'all' ? null : envOf(request)
+        return state.log.filter((e) => (envName === null || e.env === envName) && (!key || e.key === key))
+      })
+      tc.delete('/log', async () => {
+        state.log = []
+        return { ok: true }
+      })
+
+      tc.get('/sms', async (request, reply) => {
+        const tel = query(request).tel ?? ''
+        const sent = state.envs[envOf(request)].smsCodes.get(tel)
+        if (!sent) return reply.code(404).send({ error: `no SMS code for ${tel}` })
+        return { tel, code: sent.code }
+      })
+
+      tc.post('/wechat-code', async (request) => {
+        const env = state.envs[envOf(request)]
+        const body = bodyOf(request)
+        const known = optional<boolean>(body, 'known', 'boolean') ?? false
+        let openid = optional<string>(body, 'openid', 'string') ?? ''
+        if (!openid && known) {
+          openid = [...env.users.values()].find((u) => u.wxOpenId)?.wxOpenId ?? ''
+          if (!openid) throw new ControlError('no user with a WeChat identity in this env')
+        }
+        if (!openid) openid = known ? DEMO_OPENID : `oTest${newToken().slice(0, 16)}`
+        const unionid = optional<string>(body, 'unionid', 'string') ?? openid.replace(/^o/, 'u')
+        return { code: issueWechatCode(state, { openid, unionid }), openid, unionid }
+      })
+
+      tc.post('/login', async (request) => {
+        const env = state.envs[envOf(request)]
+        const tel = optional<string>(bodyOf(request), 'tel', 'string') ?? ''
+        if (!MOBILE.test(tel)) throw new ControlError('tel must be an 11-digit phone number')
+        const user = findUserByTel(env, tel) ?? createUser(env, tel)
+        const token = newToken()
+        env.sessions.set(token, { token, userId: user.id, createdAt: state.now() })
+        return { accessToken: token, userId: user.id }
+      })
+    },
+    { prefix: '/__test__' },
+  )
+}
