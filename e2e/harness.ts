@@ -86,10 +86,10 @@ export async function signIn(tel: string): Promise<string> {
 
 /** Puts a token in the app's storage before its code runs, as a earlier sign-in left it. */
 export async function storeToken(page: Page, token: string, key = 'accessToken'): Promise<void> {
-  await page.addInitScript(
-    ([k, t]) => window.localStorage.setItem('qm:' + k, JSON.stringify(t)),
-    [key, token] as const,
-  )
+  await page.addInitScript(([k, t]) => window.localStorage.setItem('qm:' + k, JSON.stringify(t)), [
+    key,
+    token,
+  ] as const)
 }
 
 export interface LoggedRequest {

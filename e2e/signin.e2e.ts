@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { control, launchBrowser, openApp, requestLog, resetServer, signIn, storeToken, topRoute } from './harness'
+import {
+  control,
+  launchBrowser,
+  openApp,
+  requestLog,
+  resetServer,
+  signIn,
+  storeToken,
+  topRoute,
+} from './harness'
 
 let browser: Browser
 
@@ -18,9 +27,9 @@ it('restores a stored sign-in and loads the user and the shop with the bare toke
   const token = await signIn('13800000002')
   await control('log', undefined, 'DELETE')
   const { page, errors } = await openApp(browser, '', (p) => storeToken(p, token))
-  await expect.poll(async () => (await requestLog()).map((r) => r.key).sort()).toEqual(
-    expect.arrayContaining(['getCurrentShop', 'getServerTime', 'getUserInfo']),
-  )
+  await expect
+    .poll(async () => (await requestLog()).map((r) => r.key).sort())
+    .toEqual(expect.arrayContaining(['getCurrentShop', 'getServerTime', 'getUserInfo']))
   const userCalls = await requestLog('getUserInfo')
   expect(userCalls).toHaveLength(1)
   expect(userCalls[0].headers.authorization).toBe(token)
