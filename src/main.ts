@@ -1,11 +1,17 @@
+import '@/static/css/variables.css'
+import '@/static/css/global.css'
 import { createPinia } from 'pinia'
 import { createPlatformApp } from '@/platform/boot'
 import { installServices } from '@/services/install'
+import { globalMixins } from '@/common/mixins/globalMixins'
 import App from './App.vue'
 import { routes, tabBar, HOME_PAGE } from './routes'
 import { loadPage } from './pages'
+import { installAppTestControls } from './testControls'
 
 const app = createPlatformApp(App, { routes, tabBar, homePath: HOME_PAGE, loadPage })
 app.use(createPinia())
 installServices(app)
+app.mixin(globalMixins)
+installAppTestControls()
 app.mount('#app')

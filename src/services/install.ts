@@ -3,8 +3,10 @@ import type { App } from 'vue'
 import { $globalEvents } from './globalEvents'
 import { $http } from './http'
 import { $storage } from './storage'
+import { $confirm, $messageBox, $toast } from './messageBox'
 
-const services = { $globalEvents, $http, $storage }
+// in the order the entry installs them
+const services = { $globalEvents, $http, $storage, $toast, $messageBox, $confirm }
 
 type Services = typeof services
 
