@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createPlatformApp } from '@/platform/boot'
 import { installServices } from '@/services/install'
 import { globalMixins } from '@/common/mixins/globalMixins'
+import { registerGlobalComponents } from '@/components/register'
 import App from './App.vue'
 import { routes, tabBar, HOME_PAGE } from './routes'
 import { loadPage } from './pages'
@@ -12,6 +13,7 @@ import { installAppTestControls } from './testControls'
 const app = createPlatformApp(App, { routes, tabBar, homePath: HOME_PAGE, loadPage })
 app.use(createPinia())
 installServices(app)
+registerGlobalComponents(app)
 app.mixin(globalMixins)
 installAppTestControls()
 app.mount('#app')

@@ -1,0 +1,38 @@
+// The eight components every page uses without importing them.
+import type { App } from 'vue'
+import AppPage from './app/AppPage.vue'
+import AppBadge from './app/AppBadge.vue'
+import AppButton from './app/AppButton.vue'
+import AppCheckbox from './app/AppCheckbox.vue'
+import AppDialog from './app/AppDialog.vue'
+import AppLoading from './app/AppLoading.vue'
+import AppPopup from './app/AppPopup.vue'
+import AppNodata from './app/AppNodata.vue'
+
+const globalComponents = {
+  AppPage,
+  AppBadge,
+  AppButton,
+  AppCheckbox,
+  AppDialog,
+  AppLoading,
+  AppPopup,
+  AppNodata,
+}
+
+declare module 'vue' {
+  export interface GlobalComponents {
+    AppPage: typeof AppPage
+    AppBadge: typeof AppBadge
+    AppButton: typeof AppButton
+    AppCheckbox: typeof AppCheckbox
+    AppDialog: typeof AppDialog
+    AppLoading: typeof AppLoading
+    AppPopup: typeof AppPopup
+    AppNodata: typeof AppNodata
+  }
+}
+
+export function registerGlobalComponents(app: App): void {
+  for (const [name, component] of Object.entries(globalComponents)) app.component(name, component)
+}
