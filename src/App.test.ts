@@ -101,3 +101,35 @@ describe('launch', () => {
     expect(globalData.navBar).toEqual({ top: 0, height: 44, bottom: 44 })
   })
 })
+
+describe('shop watcher', () => {
+  const perShop = ['getCartList', 'getMallConfig', 'getAllActivityList', 'getCustCoupon']
+  const counts = () => perShop.map((k) => http[k].mock.calls.length)
+
+  it('loads the per-shop data on every new shop record and refreshes activities while a shop is set', async () => {
+    vi.useFakeTimers()
+    try {
+      const { store } = launch()
+      await flushPromises()
+      expect(counts()).toEqual([0, 0, 0, 0])
+      store.setShop({ id: 's1', name: '鲜丰超市' } as never)
+      await flushPromises()
+      expect(counts()).toEqual([1, 1, 1, 1])
+      await vi.advanceTimersByTimeAsync(200000)
+      // the same shop again, as a reload of the user gives it: everything once more, timer restarted
+      store.setShop({ id: 's1', name: '鲜丰超市' } as never)
+      await flushPromises()
+      expect(counts()).toEqual([2, 2, 2, 2])
+      await vi.advanceTimersByTimeAsync(299000)
+      expect(http.getAllActivityList).toHaveBeenCalledTimes(2)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(http.getAllActivityList).toHaveBeenCalledTimes(3)
+      store.setShop(null)
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(900000)
+      expect(counts()).toEqual([2, 2, 3, 2])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -14,6 +14,10 @@ export function saveTempFile(folder: string, name: string, blob: Blob): string {
   return path
 }
 
+export function removeTempFile(path: string): void {
+  files.delete(path)
+}
+
 export function readTempFile(path: string): TempFile | undefined {
   return files.get(path)
 }

@@ -2,20 +2,52 @@
 // getters (computed) and mutations and actions (functions); mutations are the synchronous
 // ones and the only writers of state.
 import { defineStore } from 'pinia'
+import { activitiesArea } from './activities'
+import { cartArea } from './cart'
 import { sessionArea } from './session'
+import { getStockNum as stockOf, isProductSoldOut as soldOutOf } from './stock'
+import type { ProductRecord } from './types'
 
-export type { AppVersionInfo, ShopRecord, UserRecord, UserShopRef } from './types'
+export type {
+  ActivityRecord,
+  AppVersionInfo,
+  CartGroup,
+  CartLine,
+  CountedCartGroup,
+  CouponRecord,
+  DisabledCartGroup,
+  MallConfig,
+  ProductRecord,
+  SeckillActivityMap,
+  SeckillActivityRecord,
+  ShopRecord,
+  UserRecord,
+  UserShopRef,
+} from './types'
 export { hostUrlOf, setMonotonicClock, tokenKeyOf } from './session'
 export type { TokenKey } from './session'
+export { cartBadgeText, showCartBadge } from './cart'
+export type { UpdateCartOptions } from './cart'
+
+// Started without waiting; a failure has been shown by the HTTP client and leaves the old data.
+const quietly = (load: Promise<unknown>) => void load.catch(() => undefined)
 
 export const useStore = defineStore('main', () => {
   const session = sessionArea({
-    // the cart and activity areas, when added, empty their data in `clearAreas` and start
-    // their loads (cart, mall configuration, activities, coupons) in `reloadAreas`
-    clearAreas: () => undefined,
-    reloadAreas: () => undefined,
+    clearAreas: () => {
+      cart.resetCart()
+      activities.resetActivities()
+    },
+    reloadAreas: () => {
+      quietly(cart.api.getCartList())
+      quietly(activities.api.getMallConfig())
+      quietly(activities.api.getAllActivityList())
+      quietly(activities.api.getAllCoupons())
+    },
   })
-  return { ...session }
+  const activities = activitiesArea(session.serverTime)
+  const cart = cartArea(activities.api)
+  return { ...session, ...cart.api, ...activities.api }
 })
 
 export type Store = ReturnType<typeof useStore>
@@ -33,4 +65,14 @@ export function restart(url?: string): void {
 /** Signs out locally: clears the store, token included. */
 export function logoutLocal(): void {
   useStore().logoutLocal()
+}
+
+/** The stock a product can be bought from, by the store's flash-sale periods. */
+export function getStockNum(product: ProductRecord): number {
+  return stockOf(product, useStore().seckillActivityMap)
+}
+
+/** 1 when the product is sold out by the store's flash-sale periods, else 0. */
+export function isProductSoldOut(product: ProductRecord): 0 | 1 {
+  return soldOutOf(product, useStore().seckillActivityMap)
 }
