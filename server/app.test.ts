@@ -30,9 +30,9 @@ describe('endpoint registration', () => {
 
   it('answers an unimplemented endpoint with a failure envelope naming it, HTTP 200', async () => {
     const unimplemented = endpointKeys.filter((k) => !implementedKeys().includes(k))
-    expect(unimplemented.length).toBeGreaterThan(100)
-    for (const key of ['getHomeConfig', 'clearCart', 'removeFromCart'] as EndpointKey[]) {
-      const res = await call(app, key, key === 'removeFromCart' ? ['1'] : undefined, { env: 'test' })
+    expect(unimplemented.length).toBeGreaterThan(0)
+    for (const key of unimplemented.slice(0, 3)) {
+      const res = await call(app, key, undefined, { env: 'test' })
       expect(res.status).toBe(200)
       expect(res.json()).toEqual({ code: 'B9999', msg: `接口暂未开放：${key}`, data: null })
     }

@@ -1,4 +1,4 @@
-// The reply envelope of every endpoint (Part 1.102): {code, msg, data}, "S0000" success.
+// The reply envelope of every endpoint: {code, msg, data}, "S0000" success.
 
 export const CODE = Object.freeze({
   SUCCESS: 'S0000',

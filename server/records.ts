@@ -1,4 +1,4 @@
-// Internal rows → the records the app reads (Part 1.104).
+// Internal rows → the records the app reads.
 
 import { currentShop } from './auth'
 import type { EnvState, ShopRow, UserRow } from './state'

@@ -11,11 +11,20 @@
 //   GET    /__test__/sms?tel=                 {tel, code} of the latest SMS code
 //   POST   /__test__/wechat-code {openid?, unionid?, known?}   {code, openid, unionid}
 //   POST   /__test__/login {tel}              {accessToken, userId}: a session without the SMS round trip
+//   POST   /__test__/mall {closed?, overTime?, outOfRegion?}   mall status switches of basicMallCkeck
+//   POST   /__test__/stock {skuId, availableQty?, secKillAvailableQty?}   a product's stock (and flash-sale stock)
+//   POST   /__test__/cart {tel, lines: [{skuId, buyNum, checked?}]}   the cart of that user's current shop
+//
+// Flash-sale periods, coupon validity and bill dates are placed against the server clock
+// when the environment first reads them after a reset: set the clock right after a reset.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpointKeys, type EndpointKey } from '../src/services/endpoints'
+import { currentShop } from './auth'
 import { formatServerTime, parseServerTime } from './clock'
 import { newToken } from './ids'
+import { setFlashSaleAvailable } from './routes/activity'
+import { mallFlags, setCart, type CartRow } from './routes/cart'
 import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
 import { DEMO_OPENID, issueWechatCode } from './wechat'
 import { MOBILE } from './validate'
@@ -47,6 +56,13 @@ function optional<T>(
     throw new ControlError(`${key} must be a ${type}`)
   }
   return value as T
+}
+
+function quantity(body: Record<string, unknown>, key: string): number | undefined {
+  const value = optional<number>(body, key, 'number')
+  if (value !== undefined && (!Number.isInteger(value) || value < 0))
+    throw new ControlError(`${key} must be a whole number ≥ 0`)
+  return value
 }
 
 function parseFault(body: Record<string, unknown>): { key: EndpointKey; fault: Fault } {
@@ -168,6 +184,58 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         const token = newToken()
         env.sessions.set(token, { token, userId: user.id, createdAt: state.now() })
         return { accessToken: token, userId: user.id }
+      })
+
+      tc.post('/mall', async (request) => {
+        const flags = mallFlags(state.envs[envOf(request)])
+        const body = bodyOf(request)
+        for (const key of ['closed', 'overTime', 'outOfRegion'] as const)
+          flags[key] = optional<boolean>(body, key, 'boolean') ?? flags[key]
+        return { ...flags }
+      })
+
+      tc.post('/stock', async (request) => {
+        const env = state.envs[envOf(request)]
+        const body = bodyOf(request)
+        const skuId = optional<string>(body, 'skuId', 'string') ?? ''
+        const product = env.products.get(skuId)
+        if (!product) throw new ControlError(`unknown skuId: ${skuId}`)
+        const availableQty = quantity(body, 'availableQty')
+        const secKillAvailableQty = quantity(body, 'secKillAvailableQty')
+        if (availableQty === undefined && secKillAvailableQty === undefined)
+          throw new ControlError('give availableQty or secKillAvailableQty')
+        if (availableQty !== undefined) product.availableQty = availableQty
+        if (
+          secKillAvailableQty !== undefined &&
+          !setFlashSaleAvailable({ env, server: state }, skuId, secKillAvailableQty)
+        )
+          throw new ControlError(`${skuId} takes part in no flash sale`)
+        return { ok: true, skuId }
+      })
+
+      tc.post('/cart', async (request) => {
+        const env = state.envs[envOf(request)]
+        const body = bodyOf(request)
+        const tel = optional<string>(body, 'tel', 'string') ?? ''
+        const user = findUserByTel(env, tel)
+        if (!user) throw new ControlError(`no user with tel ${tel}`)
+        const shop = currentShop(env, user)
+        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        if (!Array.isArray(body.lines)) throw new ControlError('lines must be a list')
+        const rows = body.lines.map((entry: unknown): CartRow => {
+          if (typeof entry !== 'object' || entry === null)
+            throw new ControlError('each line must be an object')
+          const line = entry as Record<string, unknown>
+          const skuId = optional<string>(line, 'skuId', 'string') ?? ''
+          if (!env.products.has(skuId)) throw new ControlError(`unknown skuId: ${skuId}`)
+          const buyNum = quantity(line, 'buyNum')
+          if (!buyNum) throw new ControlError('buyNum must be a whole number ≥ 1')
+          return { skuId, buyNum, checked: optional<number>(line, 'checked', 'number') === 0 ? 0 : 1 }
+        })
+        if (new Set(rows.map((r) => r.skuId)).size !== rows.length)
+          throw new ControlError('a skuId stands twice')
+        setCart(env, shop.id, rows)
+        return { ok: true, shopId: shop.id, lines: rows }
       })
     },
     { prefix: '/__test__' },

@@ -1,4 +1,4 @@
-// Sign-in, SMS codes and sign-out (Part 2.101, 2.105).
+// Sign-in, SMS codes and sign-out.
 
 import { SYSTEM_LOGIN_TYPE } from '../../src/common/enums'
 import { BizError, CODE, badRequest } from '../envelope'

@@ -1,4 +1,4 @@
-// Server clock and mall configuration (Parts 1.104, 1.106).
+// Server clock and mall configuration.
 
 import { requireShop } from '../auth'
 import { formatServerTime } from '../clock'

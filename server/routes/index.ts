@@ -2,13 +2,24 @@
 
 import { endpointKeys, type EndpointKey } from '../../src/services/endpoints'
 import type { Handler, Handlers } from '../context'
+import { activityRoutes } from './activity'
 import { authRoutes } from './auth'
+import { cartRoutes } from './cart'
 import { configRoutes } from './config'
+import { couponRoutes } from './coupon'
 import { shopRoutes } from './shop'
 import { unimplemented } from './unimplemented'
 import { userRoutes } from './user'
 
-const areas: Handlers[] = [authRoutes, userRoutes, shopRoutes, configRoutes]
+const areas: Handlers[] = [
+  authRoutes,
+  userRoutes,
+  shopRoutes,
+  configRoutes,
+  cartRoutes,
+  activityRoutes,
+  couponRoutes,
+]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
   const merged: Handlers = {}

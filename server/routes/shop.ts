@@ -1,4 +1,4 @@
-// Shops (customers) of the signed-in person (Parts 1.104, 2.102, 2.103).
+// Shops (customers) of the signed-in person.
 
 import { currentShop, requireUser } from '../auth'
 import type { Handlers } from '../context'

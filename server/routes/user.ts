@@ -1,4 +1,4 @@
-// The signed-in person (Part 1.104).
+// The signed-in person.
 
 import { requireUser } from '../auth'
 import type { Handlers } from '../context'

@@ -3,7 +3,7 @@ import { endpointKeys, endpoints, type EndpointKey } from './endpoints'
 
 const entries = Object.entries(endpoints) as [EndpointKey, (typeof endpoints)[EndpointKey]][]
 
-describe('endpoint table (Part 1.103)', () => {
+describe('endpoint table', () => {
   it('has 112 keys', () => {
     expect(entries).toHaveLength(112)
     expect(endpointKeys).toHaveLength(112)
