@@ -5,10 +5,20 @@ import { BizError, CODE, badRequest } from '../envelope'
 import { requireUser } from '../auth'
 import type { Ctx, Handlers } from '../context'
 import { newSmsCode, newToken } from '../ids'
-import { createUser, findUserByOpenId, findUserByTel, type UserRow } from '../state'
+import { createUser, defineSlice, findUserByOpenId, findUserByTel, type UserRow } from '../state'
 import { int, mobile, record, text, type Data } from '../validate'
 
 const SMS_CODE_TTL_MS = 10 * 60 * 1000
+const WECHAT_BIND_TTL_MS = 30 * 60 * 1000
+
+interface PendingBind {
+  unionid: string
+  issuedAt: number
+}
+
+// WeChat identities that this server itself answered "A0026" for, by openid: only these may be
+// bound to a phone number, so that no one binds an identity they merely name.
+const pendingBinds = defineSlice('wechatPendingBinds', () => new Map<string, PendingBind>())
 
 function checkAppCode(body: Data) {
   if (text(body, 'appCode') !== 'MALL') throw badRequest('参数错误：appCode 应为 MALL')
@@ -28,15 +38,28 @@ function phoneLogin(ctx: Ctx, body: Data) {
   if (!sent || sent.code !== smsCode || Date.now() - sent.issuedAt > SMS_CODE_TTL_MS) {
     throw new BizError(CODE.SMS_CODE_WRONG, '验证码错误或已过期')
   }
-  ctx.env.smsCodes.delete(tel)
-  const user = findUserByTel(ctx.env, tel) ?? createUser(ctx.env, tel)
   // Binding after a WeChat sign-in without account (page bind-mobile sends wxId = openid).
   const wxId = text(body, 'wxId', { max: 128 })
+  const bind = wxId ? pendingBinds(ctx.env).get(wxId) : undefined
   if (wxId) {
+    const wxUnionId = text(body, 'wxUnionId', { max: 128 })
+    const expired = !bind || Date.now() - bind.issuedAt > WECHAT_BIND_TTL_MS
+    if (expired || (wxUnionId && wxUnionId !== bind?.unionid)) {
+      throw new BizError(CODE.BAD_REQUEST, '微信授权已失效，请重新登录')
+    }
+  }
+  ctx.env.smsCodes.delete(tel)
+  const user = findUserByTel(ctx.env, tel) ?? createUser(ctx.env, tel)
+  if (bind) {
+    pendingBinds(ctx.env).delete(wxId)
     for (const other of ctx.env.users.values()) {
-      if (other !== user && other.wxOpenId === wxId) other.wxOpenId = ''
+      if (other !== user && other.wxOpenId === wxId) {
+        other.wxOpenId = ''
+        other.wxUnionId = ''
+      }
     }
     user.wxOpenId = wxId
+    user.wxUnionId = bind.unionid
   }
   return startSession(ctx, user)
 }
@@ -49,6 +72,7 @@ function wechatLogin(ctx: Ctx, body: Data) {
   ctx.server.wechatCodes.delete(wxCode)
   const user = findUserByOpenId(ctx.env, identity.openid)
   if (!user) {
+    pendingBinds(ctx.env).set(identity.openid, { unionid: identity.unionid, issuedAt: Date.now() })
     throw new BizError(CODE.LOGIN_NO_ACCOUNT, '该微信尚未绑定账号', {
       wxId: identity.openid,
       wxUnionId: identity.unionid,

@@ -7,6 +7,7 @@ import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { configRoutes } from './config'
 import { couponRoutes } from './coupon'
+import { myShopRoutes } from './myShop'
 import { shopRoutes } from './shop'
 import { unimplemented } from './unimplemented'
 import { userRoutes } from './user'
@@ -16,6 +17,7 @@ const areas: Handlers[] = [
   userRoutes,
   shopRoutes,
   configRoutes,
+  myShopRoutes,
   cartRoutes,
   activityRoutes,
   couponRoutes,
