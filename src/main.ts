@@ -1,5 +1,6 @@
 import '@/static/css/variables.css'
 import '@/static/css/global.css'
+import '@/static/iconfont/iconfont.css'
 import { createPinia } from 'pinia'
 import { createPlatformApp } from '@/platform/boot'
 import { installServices } from '@/services/install'
