@@ -15,6 +15,7 @@ import { registerImages } from './images'
 import { collectHandlers } from './routes'
 import { API_BASES, ENV_NAMES, ServerState, type EnvName, type Fault } from './state'
 import { registerTestControls } from './test-controls'
+import { registerUpload } from './upload'
 import { registerWechatStandIn } from './wechat'
 
 export interface BuildOptions {
@@ -158,6 +159,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   registerImages(app)
   registerWechatStandIn(app, state)
+  registerUpload(app, state)
   if (opts.testMode) registerTestControls(app, state)
 
   if (opts.appDir !== undefined) {

@@ -6,6 +6,7 @@ import { activityRoutes } from './activity'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { configRoutes } from './config'
+import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
 import { myShopRoutes } from './myShop'
 import { shopRoutes } from './shop'
@@ -21,6 +22,7 @@ const areas: Handlers[] = [
   cartRoutes,
   activityRoutes,
   couponRoutes,
+  contentRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
