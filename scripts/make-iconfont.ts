@@ -11,24 +11,31 @@ const glyphs: Record<string, string> = {
   home: stroke('M3 11 12 3l9 8M5 9.5V21h5v-6h4v6h5V9.5'),
   close: stroke('M6 6l12 12M18 6 6 18'),
   check: stroke('M4 12.5 9.5 18 20 6'),
-  'ticked-circle': `<circle cx="12" cy="12" r="10"/>` + stroke('M7 12.5l3.5 3.5L17 9').replace('#000', '#fff'),
+  'ticked-circle':
+    `<circle cx="12" cy="12" r="10"/>` + stroke('M7 12.5l3.5 3.5L17 9').replace('#000', '#fff'),
   circle: stroke('M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20'),
   search: stroke('M11 4a7 7 0 1 0 0 14a7 7 0 1 0 0-14M16 16l5 5'),
-  cart: stroke('M2 3h3l2.5 12h11L21 7H6.2') + '<circle cx="9" cy="20" r="1.6"/><circle cx="18" cy="20" r="1.6"/>',
+  cart:
+    stroke('M2 3h3l2.5 12h11L21 7H6.2') + '<circle cx="9" cy="20" r="1.6"/><circle cx="18" cy="20" r="1.6"/>',
   plus: stroke('M12 5v14M5 12h14'),
   minus: stroke('M5 12h14'),
   'arrow-right': stroke('M9 5l7 7-7 7'),
   'arrow-down': stroke('M5 9l7 7 7-7'),
   'arrow-up': stroke('M5 15l7-7 7 7'),
-  location: stroke('M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z') + '<circle cx="12" cy="9.5" r="2.5"/>',
+  location:
+    stroke('M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z') + '<circle cx="12" cy="9.5" r="2.5"/>',
   edit: stroke('M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4'),
   trash: stroke('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'),
   refresh: stroke('M20 12a8 8 0 1 1-2.3-5.7M20 4v5h-5'),
-  phone: stroke('M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z'),
+  phone: stroke(
+    'M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z',
+  ),
   'phone-filled': `<path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z"/>`,
   message: stroke('M4 5h16v11H9l-5 4z'),
   'share-circle': stroke('M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20M8 12h8M13 9l3 3-3 3'),
-  truck: stroke('M2 6h11v10H2zM13 10h5l3 3v3h-8') + '<circle cx="6" cy="18" r="1.8"/><circle cx="17" cy="18" r="1.8"/>',
+  truck:
+    stroke('M2 6h11v10H2zM13 10h5l3 3v3h-8') +
+    '<circle cx="6" cy="18" r="1.8"/><circle cx="17" cy="18" r="1.8"/>',
   shop: stroke('M3 9l2-5h14l2 5M4 9v11h16V9M3 9h18M9 20v-6h6v6'),
   info: stroke('M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20M12 11v6M12 7v.5'),
   save: stroke('M12 3v12M7 10l5 5 5-5M4 20h16'),
