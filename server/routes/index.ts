@@ -9,6 +9,7 @@ import { configRoutes } from './config'
 import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
 import { myShopRoutes } from './myShop'
+import { productRoutes } from './product'
 import { shopRoutes } from './shop'
 import { unimplemented } from './unimplemented'
 import { userRoutes } from './user'
@@ -23,6 +24,7 @@ const areas: Handlers[] = [
   activityRoutes,
   couponRoutes,
   contentRoutes,
+  productRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
