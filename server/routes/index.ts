@@ -5,6 +5,7 @@ import type { Handler, Handlers } from '../context'
 import { activityRoutes } from './activity'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
+import { checkoutRoutes } from './checkout'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
@@ -21,6 +22,7 @@ const areas: Handlers[] = [
   configRoutes,
   myShopRoutes,
   cartRoutes,
+  checkoutRoutes,
   activityRoutes,
   couponRoutes,
   contentRoutes,

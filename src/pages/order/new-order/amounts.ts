@@ -1,0 +1,245 @@
+// The checkout's money: activity groups and their reductions, the reduction spread over the
+// lines for the coupon query, automatic coupon choice, freight, red envelope and the amount due.
+// Every step is rounded to the fen; no deduction or amount due goes below 0.
+import { ACTIVITY_TYPE, COUPON_USE_TYPE, ORDER_DELIVERY_METHOD } from '@/common/enums'
+import { floor, round } from '@/common/utils'
+import { NORMAL_GROUP_ID, reductionOf } from '@/store/cartGroups'
+import type { ActivityRecord, CartLine, CouponRecord, MallConfig } from '@/store/types'
+
+/** A full reduction as the cart hands it over. */
+export type FullActivity = Pick<
+  ActivityRecord,
+  'id' | 'bizType' | 'decuctedAmount' | 'fullAmount' | 'fullType'
+>
+
+export type FullActivityMap = Record<string, FullActivity>
+
+/** An order line: a priced cart line. */
+export type OrderLine = CartLine
+
+export interface ActivityGroup extends Partial<FullActivity> {
+  id: string
+  bizType: number
+  list: OrderLine[]
+  _checkedType: number
+  _checkedCount: number
+  _totalAmount: number
+  _reduceAmount: number
+}
+
+export interface DividedLine extends OrderLine {
+  deliveryType: number
+  _totalAmount: number
+  /** lines of a reduced group: the amount after its share of the reduction and its pickup discount */
+  _decutedTotalAmount?: number
+}
+
+/** An element of the coupon query's bare-list body. */
+export interface CouponQueryLine {
+  categoryId?: string
+  price: number
+  salePrice: number
+  skuId: string
+  deliveryType: number
+}
+
+const nonNegative = (amount: number) => (amount > 0 ? amount : 0)
+
+const isPickup = (deliveryType: number) => deliveryType === ORDER_DELIVERY_METHOD.SELF_PICK
+
+const lineAmount = (line: OrderLine) => round(line.buyNum * line.price)
+
+/** The line's pickup discount: only for a pickup order and a line that may be picked up. */
+function pickupDiscountOf(line: OrderLine, deliveryType: number): number {
+  if (!isPickup(deliveryType) || !line.supportSelfPickup) return 0
+  return round(line.buyNum * (line.selfPickupDiscount ?? 0))
+}
+
+/** Lines grouped by full-reduction activity, in the order of each group's first line. */
+export function groupOrderLines(lines: OrderLine[], activities: FullActivityMap): ActivityGroup[] {
+  const groups = new Map<string, ActivityGroup>()
+  for (const line of lines) {
+    const activity = line.activityId != null ? activities[line.activityId] : undefined
+    const id = activity ? String(activity.id) : NORMAL_GROUP_ID
+    let group = groups.get(id)
+    if (!group) {
+      group = {
+        ...(activity ?? { bizType: ACTIVITY_TYPE.NORMAL }),
+        id,
+        list: [],
+        _checkedType: 0,
+        _checkedCount: 0,
+        _totalAmount: 0,
+        _reduceAmount: 0,
+      }
+      groups.set(id, group)
+    }
+    group.list.push(line)
+    group._checkedType += 1
+    group._checkedCount += line.buyNum
+    group._totalAmount = round(group._totalAmount + line.price * line.buyNum)
+  }
+  return [...groups.values()].map((group) => ({
+    ...group,
+    _reduceAmount: group.bizType === ACTIVITY_TYPE.DISCOUNT ? reductionOf(group, group._totalAmount) : 0,
+  }))
+}
+
+export function totalAmountOf(lines: OrderLine[]): number {
+  return lines.reduce((sum, line) => round(sum + line.buyNum * line.price), 0)
+}
+
+export function selfPickupAmountOf(lines: OrderLine[], deliveryType: number): number {
+  return lines.reduce((sum, line) => round(sum + pickupDiscountOf(line, deliveryType)), 0)
+}
+
+export function reduceAmountOf(groups: ActivityGroup[]): number {
+  return groups.reduce(
+    (sum, group) => (group.bizType === ACTIVITY_TYPE.DISCOUNT ? round(sum + group._reduceAmount) : sum),
+    0,
+  )
+}
+
+/**
+ * Copies of the lines for the coupon query. In a reduced group each line's share of what is
+ * left is cut down to whole fen (a one-line group takes all of it), then its pickup discount
+ * comes off.
+ */
+export function divideLines(groups: ActivityGroup[], deliveryType: number): DividedLine[] {
+  const plain = (line: OrderLine): DividedLine => ({ ...line, deliveryType, _totalAmount: lineAmount(line) })
+  if (reduceAmountOf(groups) <= 0) return groups.flatMap((group) => group.list.map(plain))
+  return groups.flatMap((group) => {
+    if (!(group._reduceAmount > 0)) return group.list.map(plain)
+    const rest = round(group._totalAmount - group._reduceAmount)
+    return group.list.map((line) => {
+      const share = group.list.length > 1 ? floor((lineAmount(line) * rest) / group._totalAmount) : rest
+      const decuted = nonNegative(round(share - pickupDiscountOf(line, deliveryType)))
+      return { ...plain(line), _decutedTotalAmount: decuted }
+    })
+  })
+}
+
+export function couponQueryBody(lines: DividedLine[]): CouponQueryLine[] {
+  return lines.map((line) => ({
+    categoryId: line.categoryId,
+    price: line._totalAmount,
+    salePrice: line._decutedTotalAmount || line._totalAmount,
+    skuId: line.skuId,
+    deliveryType: line.deliveryType,
+  }))
+}
+
+const isFreightCoupon = (coupon: CouponRecord) => coupon.useType === COUPON_USE_TYPE.FREIGHT
+
+// Larger face value first; then the one that ends sooner (one without an end last); optionally
+// the narrower use type. Array#sort is stable, so coupons still equal keep the server's order.
+function couponOrder(byUseType: boolean) {
+  return (a: CouponRecord, b: CouponRecord): number => {
+    const value = (b.decuctedAmount ?? 0) - (a.decuctedAmount ?? 0)
+    if (value) return value
+    if (a.endDate && !b.endDate) return -1
+    if (!a.endDate && b.endDate) return 1
+    if (a.endDate && b.endDate && a.endDate !== b.endDate) return a.endDate < b.endDate ? -1 : 1
+    return byUseType ? b.useType - a.useType : 0
+  }
+}
+
+/** The best goods coupon, then freight coupons until the freight is covered (delivery only). */
+export function autoSelectCoupons(
+  usable: CouponRecord[],
+  deliveryType: number,
+  freightAmount: number,
+): CouponRecord[] {
+  const goods = usable.filter((c) => !isFreightCoupon(c)).sort(couponOrder(true))
+  const selected = goods.slice(0, 1)
+  if (isPickup(deliveryType) || !(freightAmount > 0)) return selected
+  let covered = 0
+  for (const coupon of usable.filter(isFreightCoupon).sort(couponOrder(false))) {
+    selected.push(coupon)
+    covered = round(covered + (coupon.decuctedAmount ?? 0))
+    if (covered >= freightAmount) break
+  }
+  return selected
+}
+
+export interface CheckoutInput {
+  lines: OrderLine[]
+  fullActivityMap: FullActivityMap
+  deliveryType: number
+  mallConfig: Partial<MallConfig> | null | undefined
+  selectedCoupons: CouponRecord[]
+  usabelCoinAmount: number
+  coinChecked: boolean
+}
+
+export interface CheckoutAmounts {
+  activityList: ActivityGroup[]
+  dividedProductList: DividedLine[]
+  totalAmount: number
+  selfPickupAmount: number
+  reduceAmount: number
+  productCouponAmount: number
+  freightAmount: number
+  freightCouponAmount: number
+  couponAmount: number
+  payAmount: number
+  coinProportion: number
+  coinAmount: number
+  finalAmount: number
+}
+
+export function freightAmountOf(
+  totalAmount: number,
+  deliveryType: number,
+  mallConfig: Partial<MallConfig> | null | undefined,
+): number {
+  if (isPickup(deliveryType)) return 0
+  if (totalAmount >= (mallConfig?.fullFreight ?? 0)) return 0
+  return mallConfig?.baseFreight ?? 0
+}
+
+/** The red envelope's cap: the percentage of the base, floored to the fen. */
+export function coinCapOf(base: number, coinProportion: number): number {
+  // the product is rounded first, so that 19.90 × 100 stays 1990 and is not floored to 1989
+  return floor(round(base * coinProportion, 4) / 100)
+}
+
+export function checkoutAmounts(input: CheckoutInput): CheckoutAmounts {
+  const { lines, deliveryType, mallConfig, selectedCoupons } = input
+  const pickup = isPickup(deliveryType)
+  const activityList = groupOrderLines(lines, input.fullActivityMap)
+  const totalAmount = totalAmountOf(lines)
+  const selfPickupAmount = selfPickupAmountOf(lines, deliveryType)
+  const reduceAmount = reduceAmountOf(activityList)
+  const sumOf = (coupons: CouponRecord[]) =>
+    coupons.reduce((sum, coupon) => round(sum + (coupon.decuctedAmount ?? 0)), 0)
+  const productCouponAmount = sumOf(selectedCoupons.filter((c) => !isFreightCoupon(c)))
+  const freightAmount = freightAmountOf(totalAmount, deliveryType, mallConfig)
+  const freightCouponAmount = Math.min(freightAmount, sumOf(selectedCoupons.filter(isFreightCoupon)))
+  const couponAmount = round(productCouponAmount + freightCouponAmount)
+  const payAmount = nonNegative(round(totalAmount - reduceAmount - productCouponAmount))
+  const coinProportion = mallConfig?.coinProportion || 100
+  const coinBase = nonNegative(pickup ? round(payAmount - selfPickupAmount) : payAmount)
+  const coinAmount = nonNegative(round(Math.min(input.usabelCoinAmount, coinCapOf(coinBase, coinProportion))))
+  const coin = input.coinChecked ? coinAmount : 0
+  const finalAmount = nonNegative(
+    pickup
+      ? round(payAmount - coin - selfPickupAmount)
+      : round(payAmount - coin - freightCouponAmount + freightAmount),
+  )
+  return {
+    activityList,
+    dividedProductList: divideLines(activityList, deliveryType),
+    totalAmount,
+    selfPickupAmount,
+    reduceAmount,
+    productCouponAmount,
+    freightAmount,
+    freightCouponAmount,
+    couponAmount,
+    payAmount,
+    coinProportion,
+    coinAmount,
+    finalAmount,
+  }
+}
