@@ -9,6 +9,8 @@ import { checkoutRoutes } from './checkout'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
+import { feedRoutes } from './feed'
+import { homeRoutes } from './home'
 import { myShopRoutes } from './myShop'
 import { productRoutes } from './product'
 import { shopRoutes } from './shop'
@@ -25,6 +27,8 @@ const areas: Handlers[] = [
   checkoutRoutes,
   activityRoutes,
   couponRoutes,
+  feedRoutes,
+  homeRoutes,
   contentRoutes,
   productRoutes,
 ]

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { control, launchBrowser, openApp, requestLog, resetServer, signIn, storeToken } from './harness'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetServer()
+})
+
+const cards = (page: Page) => page.locator('.fall-layout .big-product')
+const rankCards = (page: Page) => page.locator('.fall-layout .rank-card')
+// names as drawn, without the flash-sale marker before them
+const cardNames = async (page: Page) =>
+  (await page.locator('.fall-layout .big-product .product-card__name').allInnerTexts()).map((name) =>
+    name.replace(/^(秒杀|预告)\s*/, ''),
+  )
+
+async function columnHeights(page: Page): Promise<number[]> {
+  return page
+    .locator('.fall-layout__col')
+    .evaluateAll((cols) => cols.map((c) => c.getBoundingClientRect().height))
+}
+
+// The top page scrolls itself inside its host. Reaching the end is heard once per arrival,
+// so the end is approached from a little above it, as a finger would.
+const scrollTo = (page: Page, to: 'top' | 'end') =>
+  page.locator('.qm-page-host.is-top').evaluate(async (el, where) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    if (where === 'top') {
+      el.scrollTop = 0
+      return
+    }
+    el.scrollTop = el.scrollHeight - el.clientHeight - 300
+    await frame()
+    await frame()
+    el.scrollTop = el.scrollHeight
+  }, to)
+const scrollToEnd = (page: Page) => scrollTo(page, 'end')
+
+async function openHome() {
+  const token = await signIn('13800000002')
+  const session = await openApp(browser, '', (p) => storeToken(p, token))
+  const { page } = session
+  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10)
+  // the shop's issued coupons greet it first, then the advert
+  const close = page.locator('.app-dialog.is-visible').getByRole('button', { name: '关闭' })
+  for (let dialog = 0; dialog < 2; dialog++) {
+    await expect.poll(() => close.isVisible()).toBe(true)
+    await close.tap()
+    await expect.poll(() => close.isVisible()).toBe(false)
+  }
+  return session
+}
+
+it('shows the hot goods in two balanced columns with a best-seller card after the full page', async () => {
+  const { page, errors } = await openHome()
+  await expect.poll(() => rankCards(page).count()).toBe(1)
+  await expect.poll(() => rankCards(page).locator('.rank-card__title').innerText()).toMatch(/热卖榜$/)
+  expect((await requestLog('queryPageHotGoods')).map((r) => r.body)).toEqual([
+    { pageNum: 1, pageSize: 10, sort: 'seq' },
+  ])
+  expect((await requestLog('queryPageCategorySales')).map((r) => r.body)).toEqual([
+    { pageNum: 1, pageSize: 3, param: { categoryNum: 1 } },
+  ])
+  const [left, right] = await columnHeights(page)
+  const tallest = Math.max(
+    ...(await page.locator('.fall-layout__item').evaluateAll((items) => items.map((i) => i.clientHeight))),
+  )
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(tallest)
+
+  await scrollToEnd(page)
+  await expect.poll(() => cards(page).count()).toBe(20)
+  expect((await requestLog('queryPageHotGoods')).map((r) => r.body)).toEqual([
+    { pageNum: 1, pageSize: 10, sort: 'seq' },
+    { pageNum: 2, pageSize: 10, sort: 'seq' },
+  ])
+  expect(errors).toEqual([])
+})
+
+it('drops a hot-goods reply that arrives after the switch to 推荐商品', async () => {
+  const { page, errors } = await openHome()
+  await control('faults', { key: 'queryPageHotGoods', delayMs: 2000, times: 1 })
+  const lateHot = page.waitForResponse((r) => r.url().includes('/queryPageHotGoods'))
+  const liked = page.waitForResponse((r) => r.url().includes('/queryLikePage'))
+  await scrollToEnd(page)
+  await expect.poll(async () => (await requestLog('queryPageHotGoods')).length).toBe(2)
+  await scrollTo(page, 'top')
+  await page.getByRole('tab', { name: '推荐商品' }).tap()
+  const likedNames = (
+    (await (await liked).json()) as { data: { records: { skuName: string }[] } }
+  ).data.records
+    .map((r) => r.skuName)
+    .sort()
+  await expect.poll(async () => (await cardNames(page)).sort()).toEqual(likedNames)
+  await lateHot
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
+  expect((await cardNames(page)).sort()).toEqual(likedNames)
+  expect(await cards(page).count()).toBe(10)
+  expect(errors).toEqual([])
+})
+
+it('keeps the drawn cards as they are while several hundred more are loaded', async () => {
+  const { page, errors } = await openHome()
+  await page.getByRole('tab', { name: '推荐商品' }).tap()
+  await expect.poll(() => requestLog('getLikesProducts').then((l) => l.length)).toBe(1)
+  await expect.poll(() => cards(page).count()).toBe(10)
+  // A first card that was laid out again would be a new element without this mark.
+  await cards(page)
+    .first()
+    .evaluate((el) => el.setAttribute('data-probe', 'first'))
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] }
+    w.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  const started = Date.now()
+  for (let count = 10; count < 300;) {
+    await scrollToEnd(page)
+    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(count)
+    count = await cards(page).count()
+  }
+  const elapsed = Date.now() - started
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+  console.info(
+    `feed: ${await cards(page).count()} cards in ${elapsed} ms; long tasks: ${longTasks.length}` +
+      (longTasks.length ? `, longest ${Math.round(Math.max(...longTasks))} ms` : ''),
+  )
+  expect(await page.locator('[data-probe="first"]').count()).toBe(1)
+  const [left, right] = await columnHeights(page)
+  const tallest = Math.max(
+    ...(await page.locator('.fall-layout__item').evaluateAll((items) => items.map((i) => i.clientHeight))),
+  )
+  expect(Math.abs(left - right)).toBeLessThanOrEqual(tallest)
+  expect(errors).toEqual([])
+})

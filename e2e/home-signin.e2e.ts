@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { control, launchBrowser, openApp, requestLog, resetServer, topRoute } from './harness'
+
+let browser: Browser
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await resetServer()
+})
+
+/** The home tab as a person sees it, with any advert closed. */
+async function homeReady(page: Page) {
+  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  const close = page.locator('.qm-page-host.is-top .app-dialog .icon__close').first()
+  if (await close.isVisible().catch(() => false)) await close.click()
+}
+
+const cardsOnHome = (page: Page) => page.locator('.qm-page-host.is-top .product-card__price-line')
+
+it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS and sees prices', async () => {
+  const tel = '13800000002'
+  const { page, errors } = await openApp(browser)
+  await homeReady(page)
+  await expect.poll(() => cardsOnHome(page).count()).toBeGreaterThan(0)
+  await expect.poll(() => cardsOnHome(page).first().innerText()).toContain('登录看价格')
+
+  await page.locator('.qm-page-host.is-top [aria-label="加入购物车"]').first().tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await page.locator('.qm-page-host.is-top').getByText('短信验证码').tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/login/mobile-login/mobile-login')
+
+  const form = page.locator('.qm-page-host.is-top')
+  await form.getByPlaceholder('请输入手机号码').fill(tel)
+  await form.locator('.privacy-policy__tick').tap()
+  await form.getByText('发送验证码').tap()
+  await expect.poll(async () => (await requestLog('getLoginSmsCode')).length).toBe(1)
+  const { code } = (await control(`sms?tel=${tel}`)) as { code: string }
+  await form.getByPlaceholder('请输入短信验证码').fill(code)
+  await form.getByText('注册 / 登录').tap()
+
+  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true)
+  await homeReady(page)
+  await expect.poll(() => cardsOnHome(page).first().innerText()).not.toContain('登录看价格')
+  await expect
+    .poll(() => page.locator('.qm-page-host.is-top .product-card__price').count())
+    .toBeGreaterThan(0)
+  const login = await requestLog('login')
+  expect(login).toHaveLength(1)
+  expect(errors).toEqual([])
+})

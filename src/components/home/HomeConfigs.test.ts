@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { HOME_CONFIG_WIDGET_TYPES as W } from '@/common/enums'
+import * as platform from '@/platform'
+import { $http } from '@/services/http'
+import { useStore } from '@/store'
+import HomeConfigs from './HomeConfigs.vue'
+import Notice from './Notice.vue'
+import { prepareHomeConfig, type HomeConfigWidget } from './homeRules'
+
+vi.mock('@/services/http', () => {
+  const calls = new Proxy({} as Record<string, Mock>, {
+    get(target, key: string) {
+      return (target[key] ??= vi.fn(() => new Promise(() => undefined)))
+    },
+  })
+  return { $http: calls }
+})
+
+const http = $http as unknown as Record<string, Mock>
+const ok = (data: unknown) => ({ code: 'S0000', msg: '', data })
+const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
+
+function mountConfigs(configs: Partial<HomeConfigWidget>[], props: Record<string, unknown> = {}) {
+  const prepared = prepareHomeConfig(configs as HomeConfigWidget[], '').homeConfig
+  return mount(HomeConfigs, {
+    props: { configs: prepared, refreshFlag: 1, ...props },
+    global: { mocks: { $http: http, prefixImg: (n: string) => `/img/shop-app/${n}` } },
+  })
+}
+
+const flashProduct = (skuId: string) => ({
+  skuId,
+  skuName: `秒杀${skuId}`,
+  activityType: 4,
+  secKillStartTime: '2024-05-03 10:00:00',
+  secKillEndTime: '2024-05-03 12:00:00',
+})
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  for (const fn of Object.values(http)) fn.mockReset()
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('flash-sale strip', () => {
+  it('turns from the day-before text to the countdown at midnight, ticking with the store clock', async () => {
+    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
+    const store = useStore()
+    store.setServerTime(at('2024-05-02 23:59:59'))
+    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
+    await flushPromises()
+    const label = () => wrapper.find('.seckill-area__label').text()
+    expect(label()).toBe('明天10:00开始')
+    store.setServerTime(at('2024-05-03 00:00:00'))
+    await flushPromises()
+    expect(label()).toBe('距开始10:00:00')
+    store.setServerTime(at('2024-05-03 00:00:01'))
+    await flushPromises()
+    expect(label()).toBe('距开始09:59:59')
+  })
+
+  it.each([
+    ['empty, then products', [[], [flashProduct('s1')]], true],
+    ['products, then empty', [[flashProduct('s1')], []], false],
+  ])('one flag for all strips: the reply that arrives last decides (%s)', async (_name, replies, shown) => {
+    const deferred: ((v: unknown) => void)[] = []
+    http.getHomeSeckillInfo.mockImplementation(() => new Promise((resolve) => deferred.push(resolve)))
+    const wrapper = mountConfigs([
+      { bizType: W.SECKILL },
+      { bizType: W.BANNER, values: [] },
+      { bizType: W.SECKILL },
+    ])
+    expect(deferred).toHaveLength(2)
+    deferred[0](ok(replies[0]))
+    await flushPromises()
+    deferred[1](ok(replies[1]))
+    await flushPromises()
+    const blocks = wrapper
+      .findAll('.seckill-area')
+      .map((s) => (s.element.parentElement as HTMLElement).style.display)
+    expect(blocks).toEqual(shown ? ['', ''] : ['none', 'none'])
+  })
+})
+
+describe('activity-area strip', () => {
+  it.each([
+    ['home/area-03CD8E.png', true],
+    ['home/area-bg.png', false],
+  ])('a picture named %s colours the header: %s', async (imageUrl, coloured) => {
+    http.getAreaProductList.mockResolvedValue(ok({ list: [], total: 0 }))
+    const wrapper = mountConfigs([{ bizType: W.AREA, valueId: 'a1', imageUrl, title: '新品' }])
+    await flushPromises()
+    expect(!!(wrapper.find('.goods-area__header').element as HTMLElement).style.color).toBe(coloured)
+    expect(http.getAreaProductList).toHaveBeenCalledWith({
+      pageNum: 1,
+      pageSize: 5,
+      param: { parentId: 'a1' },
+    })
+  })
+
+  it('"更多" opens the area and hands it a copy of the loaded record', async () => {
+    const detail = { list: [], total: 0, areaName: '新品上市', bgColor: '#E8F8F0', introImg: 'i.png' }
+    http.getAreaProductList.mockResolvedValue(ok(detail))
+    const emit = vi.fn()
+    const open = vi.spyOn(platform, 'navigateTo').mockResolvedValue({ eventChannel: { emit } } as never)
+    const wrapper = mountConfigs([{ bizType: W.AREA, valueId: 'a1' }])
+    await flushPromises()
+    await wrapper.find('.goods-area__more').trigger('click')
+    await flushPromises()
+    expect(open).toHaveBeenCalledWith({ url: '/pages/activity/activity?id=a1' })
+    expect(emit).toHaveBeenCalledWith('goActivityDetail', detail)
+  })
+
+  it('loads nothing while the refresh flag is 0', async () => {
+    mountConfigs([{ bizType: W.AREA, valueId: 'a1' }, { bizType: W.SECKILL }], { refreshFlag: 0 })
+    await flushPromises()
+    expect(http.getAreaProductList).not.toHaveBeenCalled()
+    expect(http.getHomeSeckillInfo).not.toHaveBeenCalled()
+  })
+})
+
+describe('coupon widget', () => {
+  it.each([
+    [[], 0],
+    [
+      [
+        { id: 'c1', flag: 1 },
+        { id: 'c2', flag: 0 },
+      ],
+      2,
+    ],
+  ])('draws one tile per coupon of the list, none while it is empty (%#)', (couponList, tiles) => {
+    const wrapper = mountConfigs([{ bizType: W.COUPON, values: [{ valueId: 'x' }] }], { couponList })
+    expect(wrapper.findAll('.home-coupon')).toHaveLength(tiles)
+    expect(wrapper.find('.home-configs__coupon-title').exists()).toBe(tiles > 0)
+  })
+})
+
+describe('notice', () => {
+  function sized(box: number, text: number) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const width = this.classList.contains('home-notice__box')
+        ? box
+        : text + (this.style.paddingLeft ? box : 0)
+      return { width, height: 15 } as DOMRect
+    })
+  }
+
+  it('stands still when the text fits', async () => {
+    sized(300, 200)
+    const wrapper = mount(Notice, {
+      props: { tips: '短' },
+      global: { mocks: { prefixImg: (n: string) => n } },
+    })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.home-notice__text').classes()).not.toContain('is-scrollable')
+  })
+
+  it('moves a longer text once `delay` ms have passed since it was measured', async () => {
+    sized(330, 363)
+    const wrapper = mount(Notice, {
+      props: { tips: '很长的公告', delay: 3000 },
+      global: { mocks: { prefixImg: (n: string) => n } },
+    })
+    await flushPromises()
+    const style = () => (wrapper.find('.home-notice__text').element as HTMLElement).style
+    expect(style().animationPlayState).toBe('paused')
+    expect(style().animationDuration).toBe('21s')
+    expect(style().animationDelay).toBe('-10s')
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(style().animationPlayState).toBe('paused')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(style().animationPlayState).toBe('running')
+  })
+})
