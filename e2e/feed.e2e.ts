@@ -142,3 +142,20 @@ it('keeps the drawn cards as they are while several hundred more are loaded', as
   expect(Math.abs(left - right)).toBeLessThanOrEqual(tallest)
   expect(errors).toEqual([])
 })
+
+it('a sold-out card in the feed opens the restock dialog and a confirmed request is sent once', async () => {
+  const { page, errors } = await openHome()
+  const expedite = page.locator('.fall-layout .product-card__expedite')
+  for (let i = 0; i < 10 && (await expedite.count()) === 0; i++) {
+    await scrollToEnd(page)
+    await page.waitForTimeout(400)
+  }
+  expect(await expedite.count()).toBeGreaterThan(0)
+  await expedite.first().tap()
+  await expect.poll(() => page.getByText('请输入催货数量').isVisible()).toBe(true)
+  await page.locator('.app-dialog.is-visible').getByText('确认').tap()
+  await expect.poll(() => page.getByText('催货成功').isVisible()).toBe(true)
+  const sent = await requestLog('expeditingProduct')
+  expect(sent).toHaveLength(1)
+  expect(errors).toEqual([])
+})
