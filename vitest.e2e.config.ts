@@ -6,7 +6,6 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['./e2e/globalSetup.ts'],
     testTimeout: 90000,
     hookTimeout: 60000,
     fileParallelism: true,

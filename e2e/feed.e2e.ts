@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { control, launchBrowser, openApp, requestLog, resetServer, signIn, storeToken } from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, useJourneys, openApp, requestLog, signIn, storeToken } from './harness'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-})
+const journeys = useJourneys()
 
 const cards = (page: Page) => page.locator('.fall-layout .big-product')
 const rankCards = (page: Page) => page.locator('.fall-layout .rank-card')
@@ -46,7 +36,7 @@ const scrollToEnd = (page: Page) => scrollTo(page, 'end')
 
 async function openHome() {
   const token = await signIn('13800000002')
-  const session = await openApp(browser, '', (p) => storeToken(p, token))
+  const session = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   const { page } = session
   await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10)
   // the shop's issued coupons greet it first, then the advert

@@ -1,11 +1,44 @@
 // What every journey needs: a phone-sized browser on the test app, the server's test
 // controls, and a screenshot of each failure.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject, onTestFailed } from 'vitest'
+import { afterAll, beforeAll, beforeEach, onTestFailed } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
 import { mkdirSync } from 'node:fs'
 import { findChromium } from './chromium'
 
-export const baseUrl = () => inject('baseUrl')
+let base = ''
+export const baseUrl = () => base
+
+/**
+ * Every journey file gets its own stand-in server (test mode, serving the test build) and
+ * browser, so files can run side by side without resetting each other's server; the server
+ * is reset before each journey.
+ */
+export function useJourneys(): { readonly browser: Browser } {
+  let server: FastifyInstance | null = null
+  let browser: Browser | null = null
+  beforeAll(async () => {
+    server = await buildServer({ testMode: true, appDir: 'dist-test' })
+    await server.listen({ port: 0, host: '127.0.0.1' })
+    const address = server.server.address()
+    base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  beforeEach(async () => {
+    await resetServer()
+  })
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts in beforeAll')
+      return browser
+    },
+  }
+}
 
 export const PHONE = {
   viewport: { width: 375, height: 812 },

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { control, launchBrowser, openApp, requestLog, resetServer, topRoute } from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, useJourneys, openApp, requestLog, topRoute } from './harness'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-})
+const journeys = useJourneys()
 
 /** The home tab as a person sees it, with any advert closed. */
 async function homeReady(page: Page) {
@@ -25,7 +15,7 @@ const cardsOnHome = (page: Page) => page.locator('.qm-page-host.is-top .product-
 
 it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS and sees prices', async () => {
   const tel = '13800000002'
-  const { page, errors } = await openApp(browser)
+  const { page, errors } = await openApp(journeys.browser)
   await homeReady(page)
   await expect.poll(() => cardsOnHome(page).count()).toBeGreaterThan(0)
   await expect.poll(() => cardsOnHome(page).first().innerText()).toContain('登录看价格')

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, topRoute } from './harness'
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useJourneys, openApp, topRoute } from './harness'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const journeys = useJourneys()
 
 type Handle = {
   navigateTo(o: { url: string }): Promise<unknown>
@@ -23,14 +16,14 @@ const qm = <T>(page: Page, fn: (h: Handle) => T) =>
   ) as Promise<T>
 
 it('the browser back closes an open question box as a cancel and the page stays', async () => {
-  const { page, errors } = await openApp(browser)
+  const { page, errors } = await openApp(journeys.browser)
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   await qm(page, (h) => h.navigateTo({ url: '/pages/search/search' }))
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   await qm(page, (h) => h.confirm('是否切换到该店铺？'))
   await expect.poll(() => page.getByText('是否切换到该店铺？').isVisible()).toBe(true)
-  expect(await page.getByText('取消').isVisible()).toBe(true)
-  expect(await page.getByText('确定').isVisible()).toBe(true)
+  expect(await page.locator('.qm-native-view').getByText('取消').isVisible()).toBe(true)
+  expect(await page.locator('.qm-native-view').getByText('确定').isVisible()).toBe(true)
 
   await page.goBack()
   await expect.poll(() => page.getByText('是否切换到该店铺？').count()).toBe(0)

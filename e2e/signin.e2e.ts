@@ -1,32 +1,12 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import {
-  control,
-  launchBrowser,
-  openApp,
-  requestLog,
-  resetServer,
-  signIn,
-  storeToken,
-  topRoute,
-} from './harness'
+import { expect, it } from 'vitest'
+import { control, useJourneys, openApp, requestLog, signIn, storeToken, topRoute } from './harness'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-})
+const journeys = useJourneys()
 
 it('restores a stored sign-in and loads the user and the shop with the bare token', async () => {
   const token = await signIn('13800000002')
   await control('log', undefined, 'DELETE')
-  const { page, errors } = await openApp(browser, '', (p) => storeToken(p, token))
+  const { page, errors } = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   await expect
     .poll(async () => (await requestLog()).map((r) => r.key).sort())
     .toEqual(expect.arrayContaining(['getCurrentShop', 'getServerTime', 'getUserInfo']))
@@ -41,7 +21,7 @@ it('restores a stored sign-in and loads the user and the shop with the bare toke
 it('a "401" reply empties the token, restarts at sign-in and says "请先登录"', async () => {
   const token = await signIn('13800000002')
   await control('faults', { key: 'getCurrentShop', code: '401', msg: 'token expired' })
-  const { page } = await openApp(browser, '/pages/search/search', (p) => storeToken(p, token))
+  const { page } = await openApp(journeys.browser, '/pages/search/search', (p) => storeToken(p, token))
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
   expect(await page.getByText('token expired').count()).toBe(0)

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, resetServer, topRoute } from './harness'
+import { expect, it } from 'vitest'
+import { useJourneys, openApp, topRoute } from './harness'
 
-let browser: Browser
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-})
+const journeys = useJourneys()
 
 const TABS: Array<[string, string]> = [
   ['首页', 'pages/home/home'],
@@ -23,7 +12,7 @@ const TABS: Array<[string, string]> = [
 ]
 
 it('opens on the home tab and switches between the five tabs', async () => {
-  const { page, errors } = await openApp(browser)
+  const { page, errors } = await openApp(journeys.browser)
   const tabbar = page.getByRole('tablist')
   await expect.poll(() => tabbar.getByRole('tab').allInnerTexts()).toEqual(TABS.map(([label]) => label))
   expect(await topRoute(page)).toBe('pages/home/home')
@@ -38,7 +27,10 @@ it('opens on the home tab and switches between the five tabs', async () => {
 })
 
 it('opens the page a deep link names, and the browser back leaves it for the page below', async () => {
-  const { page, errors } = await openApp(browser, '/pages/order/pay-other/pay-other?id=A1&payScene=1')
+  const { page, errors } = await openApp(
+    journeys.browser,
+    '/pages/order/pay-other/pay-other?id=A1&payScene=1',
+  )
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay-other/pay-other')
   await page.evaluate(() =>
     (window as unknown as { __qm: { navigateTo(o: { url: string }): Promise<unknown> } }).__qm.navigateTo({
@@ -57,7 +49,7 @@ it.each([
   ['an unknown page', '/pages/nowhere/nowhere?id=1'],
   ['a badly encoded query', '/pages/product-detail/product-detail?id=%E4%B'],
 ])('opens the home tab for %s', async (_name, path) => {
-  const { page } = await openApp(browser, path)
+  const { page } = await openApp(journeys.browser, path)
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true')
 })
