@@ -12,6 +12,7 @@ import { formatServerTime } from './clock'
 import type { Handler } from './context'
 import { BizError, CODE, fail, ok } from './envelope'
 import { registerImages } from './images'
+import { registerMap } from './map'
 import { collectHandlers } from './routes'
 import { API_BASES, ENV_NAMES, ServerState, type EnvName, type Fault } from './state'
 import { registerTestControls } from './test-controls'
@@ -160,6 +161,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerImages(app)
   registerWechatStandIn(app, state)
   registerUpload(app, state)
+  registerMap(app)
   if (opts.testMode) registerTestControls(app, state)
 
   if (opts.appDir !== undefined) {

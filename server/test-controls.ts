@@ -14,6 +14,9 @@
 //   POST   /__test__/mall {closed?, overTime?, outOfRegion?}   mall status switches of basicMallCkeck
 //   POST   /__test__/stock {skuId, availableQty?, secKillAvailableQty?}   a product's stock (and flash-sale stock)
 //   POST   /__test__/cart {tel, lines: [{skuId, buyNum, checked?}]}   the cart of that user's current shop
+//   POST   /__test__/order-polls {polls}     status polls that answer "not yet" before a new order appears
+//   GET    /__test__/orders?tel=             {bodies, orders}: order bodies received from that user's shops, their orders
+//   POST   /__test__/balance {tel, amount}   the prepaid balance (yuan) of that user's current shop
 //
 // Flash-sale periods, coupon validity and bill dates are placed against the server clock
 // when the environment first reads them after a reset: set the clock right after a reset.
@@ -25,6 +28,9 @@ import { formatServerTime, parseServerTime } from './clock'
 import { newToken } from './ids'
 import { setFlashSaleAvailable } from './routes/activity'
 import { mallFlags, setCart, type CartRow } from './routes/cart'
+import { orderRecordsForTest, setPollsBeforeReady } from './routes/order'
+import { setBalance } from './routes/pay'
+import { parseYuan } from './money'
 import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
 import { DEMO_OPENID, issueWechatCode } from './wechat'
 import { MOBILE } from './validate'
@@ -236,6 +242,34 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
           throw new ControlError('a skuId stands twice')
         setCart(env, shop.id, rows)
         return { ok: true, shopId: shop.id, lines: rows }
+      })
+
+      tc.post('/order-polls', async (request) => {
+        const polls = quantity(bodyOf(request), 'polls')
+        if (polls === undefined) throw new ControlError('give polls')
+        setPollsBeforeReady(state.envs[envOf(request)], polls)
+        return { ok: true, polls }
+      })
+
+      tc.get('/orders', async (request) => {
+        const env = state.envs[envOf(request)]
+        const tel = query(request).tel ?? ''
+        const user = findUserByTel(env, tel)
+        if (!user) throw new ControlError(`no user with tel ${tel}`)
+        return orderRecordsForTest({ env, server: state }, user.shopIds)
+      })
+
+      tc.post('/balance', async (request) => {
+        const env = state.envs[envOf(request)]
+        const body = bodyOf(request)
+        const tel = optional<string>(body, 'tel', 'string') ?? ''
+        const user = findUserByTel(env, tel)
+        const shop = user && currentShop(env, user)
+        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const fen = parseYuan(body.amount)
+        if (fen === null || fen < 0) throw new ControlError('amount must be yuan ≥ 0')
+        setBalance(env, shop.id, fen)
+        return { ok: true, shopId: shop.id, amount: fen / 100 }
       })
     },
     { prefix: '/__test__' },

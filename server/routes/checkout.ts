@@ -1,6 +1,7 @@
 // What the checkout asks besides the cart: pickup points near the phone, the held coupons
 // usable for the order's lines, and the red-envelope balance.
 
+import { coinSpentFen } from './order'
 import { COUPON_USE_TYPE } from '../../src/common/enums'
 import { requireShop } from '../auth'
 import type { Handlers } from '../context'
@@ -105,6 +106,6 @@ export const checkoutRoutes: Handlers = {
     const { shop } = requireShop(ctx)
     const customerId = text(record(ctx.data), 'customerId')
     if (customerId && customerId !== shop.id) throw new BizError(CODE.NOT_FOUND, '店铺不存在')
-    return fenToYuan(coinBalances[shop.id] ?? 0)
+    return fenToYuan(Math.max(0, (coinBalances[shop.id] ?? 0) - coinSpentFen(ctx.env, shop.id)))
   },
 }

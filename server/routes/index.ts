@@ -12,6 +12,8 @@ import { couponRoutes } from './coupon'
 import { feedRoutes } from './feed'
 import { homeRoutes } from './home'
 import { myShopRoutes } from './myShop'
+import { orderRoutes } from './order'
+import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { shopRoutes } from './shop'
 import { unimplemented } from './unimplemented'
@@ -31,6 +33,8 @@ const areas: Handlers[] = [
   homeRoutes,
   contentRoutes,
   productRoutes,
+  orderRoutes,
+  payRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

@@ -4,9 +4,11 @@ import { $globalEvents } from './globalEvents'
 import { $http } from './http'
 import { $storage } from './storage'
 import { $confirm, $messageBox, $toast } from './messageBox'
+import { $mapService } from './mapService'
+import { $tracking } from './tracking'
 
 // in the order the entry installs them
-const services = { $globalEvents, $http, $storage, $toast, $messageBox, $confirm }
+const services = { $globalEvents, $http, $mapService, $storage, $toast, $messageBox, $confirm, $tracking }
 
 type Services = typeof services
 
