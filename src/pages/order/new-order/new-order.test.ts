@@ -1,9 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUPON_USE_TYPE } from '@/common/enums'
-import { byText, find, flush, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
+import {
+  byText,
+  find,
+  flush,
+  hold,
+  http,
+  mountApp,
+  ok,
+  stack,
+  tap,
+  topPage,
+  view,
+} from '@/pages/login/pageHarness'
+import { _modalDialogList } from '@/services/messageBox'
 import {
   clearStorageSync,
   hideToast,
+  nativeViews,
   navigateBack,
   navigateTo,
   resetLocationControls,
@@ -87,20 +101,16 @@ const POINTS = [
 
 let app: ReturnType<typeof mountApp> | null = null
 
-async function openCheckout(selfPickup = false) {
+const CONFIG = { deliveryTime: '17:00', baseFreight: 6, fullFreight: 100, coinProportion: 100, sorgId: 'o1' }
+
+async function openCheckout(selfPickup = false, lines: object[] = LINES) {
   app = mountApp(pages, '/pages/cart/cart')
   await flush()
   app.store.setShop(shop(selfPickup))
-  app.store.setMallConfig({
-    deliveryTime: '17:00',
-    baseFreight: 6,
-    fullFreight: 100,
-    coinProportion: 100,
-    sorgId: 'o1',
-  })
+  app.store.setMallConfig({ ...CONFIG })
   const { eventChannel } = await navigateTo({ url: NEW_ORDER })
   eventChannel.emit('createNewOrder', {
-    productList: structuredClone(LINES),
+    productList: structuredClone(lines),
     fullActivityMap: {},
     presaleType: 1,
   })
@@ -134,6 +144,8 @@ beforeEach(() => {
 afterEach(() => {
   app?.unmount()
   app = null
+  _modalDialogList.splice(0)
+  nativeViews.splice(0)
   vi.useRealTimers()
 })
 
@@ -231,5 +243,320 @@ describe('pickup tab', () => {
     expect(view().textContent).toContain('附近暂无自提点～')
     expect(view().querySelector('.new-order__date')).toBeNull()
     expect(http.getListSelfPickup).not.toHaveBeenCalled()
+  })
+})
+
+describe('submission', () => {
+  const MALL_OK = {
+    deliveryRegionFlag: true,
+    mallOpenFlag: true,
+    timeLimitFlag: true,
+    selfPickUpFlag: true,
+    selfPickUpOkFlag: true,
+    compFlag: true,
+  }
+  const PICKABLE = LINES.map((line) => ({ ...line, supportSelfPickup: true, selfPickupDiscount: 1 }))
+  const submitButton = () => byText('提交', 'button')
+  const submit = () => tap(submitButton())
+  const boxes = () =>
+    _modalDialogList.map((d) => ({ title: d.config.title ?? '', content: d.config.content }))
+  const tips = () => view().querySelector('.new-order__tips')?.textContent?.replace(/\s/g, '')
+
+  beforeEach(() => {
+    http.basicMallCkeck.mockImplementation(async () => ok(MALL_OK))
+    http.getMallConfig.mockImplementation(async () => ok({ ...CONFIG }))
+    http.orderCheck.mockImplementation(async () => ok({ products: [] }))
+    http.payCheck.mockImplementation(async () => ok({ products: [] }))
+    http.createOrder.mockImplementation(async () => ok('o1'))
+    http.getCreateOrderStatus.mockImplementation(async () => ok(true))
+    http.getCustCoupon.mockImplementation(async () => ok([]))
+  })
+
+  it('creates the order, polls it, clears the lines from the cart and opens the payment page', async () => {
+    await openCheckout()
+    app!.store.setCartList(structuredClone(LINES) as never)
+    await tap(byText('点击添加备注'))
+    const remark = find('.new-order__remark-input') as HTMLTextAreaElement
+    remark.value = '  放门口  '
+    remark.dispatchEvent(new Event('blur'))
+    await submit()
+    await flush()
+
+    expect(http.basicMallCkeck).toHaveBeenCalledWith({ selfPickupId: '' })
+    const checkBody = {
+      deliveryDate: '2024-05-11',
+      deliveryDays: 1,
+      products: [
+        { buyQty: 2, coverImg: '', oldSalePrice: 30, secKillLimitQty: 0, skuId: 's1', skuName: '上海青' },
+      ],
+    }
+    expect(http.orderCheck).toHaveBeenCalledWith(checkBody)
+    expect(http.payCheck).toHaveBeenCalledWith(checkBody)
+    const [body, options] = http.createOrder.mock.calls[0]
+    expect(options).toEqual({ showError: false })
+    expect(body).toMatchObject({
+      areaAmount: 0,
+      coinAmount: 0,
+      customerId: 'shop1',
+      customerRemark: '放门口',
+      deliveryDate: '2024-05-11',
+      deliveryDays: 1,
+      freightAmount: 6,
+      sourceType: 3,
+      sorgId: 'o1',
+      totalAmount: 50,
+      deliveryType: 1,
+      selfPickupAmount: 0,
+      entryBos: [{ amount: 60, price: 30, qty: 2, skuId: 's1', categoryId: 'c1', sorgId: 'o1' }],
+      materialBos: [],
+    })
+    expect(body.couponBos.map((c: { id: string }) => c.id)).toEqual(['g10', 'f5', 'f3'])
+    expect(http.getCreateOrderStatus).toHaveBeenCalledWith({ orderId: 'o1' })
+    expect(http.getCustCoupon).toHaveBeenCalled()
+    expect(app!.store.cartList).toEqual([])
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/pay-order/pay-order'])
+    expect(topPage().options).toEqual({ id: 'o1' })
+  })
+
+  it.each([
+    [
+      'mall closed',
+      () => http.basicMallCkeck.mockImplementation(async () => ok({ ...MALL_OK, mallOpenFlag: false })),
+      '商城关闭中',
+    ],
+    [
+      'past the order time',
+      () => http.basicMallCkeck.mockImplementation(async () => ok({ ...MALL_OK, timeLimitFlag: false })),
+      '已超过商城下单时间',
+    ],
+    [
+      'mall check failed',
+      () => http.basicMallCkeck.mockImplementation(async () => Promise.reject({ code: 'E1' })),
+      null,
+    ],
+    [
+      'configuration reload failed',
+      () => http.getMallConfig.mockImplementation(async () => Promise.reject({ code: 'E1' })),
+      null,
+    ],
+  ])('delivery tab: %s stops before the limit check', async (_name, arrange, message) => {
+    await openCheckout()
+    arrange()
+    await submit()
+    if (message) expect(toastState.title).toBe(message)
+    expect(http.orderCheck).not.toHaveBeenCalled()
+    expect(http.createOrder).not.toHaveBeenCalled()
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/new-order/new-order'])
+  })
+
+  it.each([
+    ['the cut-off passed while the page was open', new Date(2024, 4, 10, 17, 0), '17:00'],
+    ['the fresh configuration moved the cut-off earlier', new Date(2024, 4, 10, 10, 30), '10:00'],
+  ])('delivery date: %s', async (_name, now, deliveryTime) => {
+    await openCheckout()
+    vi.setSystemTime(now)
+    http.getMallConfig.mockImplementation(async () => ok({ ...CONFIG, deliveryTime }))
+    await submit()
+    expect(boxes()).toEqual([
+      { title: '配送日期说明', content: '配送日期变动预计 5月11日 [周六] 送达，请确认配送日期再下单。' },
+    ])
+    expect(http.orderCheck).not.toHaveBeenCalled()
+  })
+
+  it('purchase limits: the listed lines in the tips dialog; "好的" only closes it', async () => {
+    await openCheckout()
+    http.orderCheck.mockImplementation(async () =>
+      ok({
+        products: [
+          { skuId: 's1', skuName: '上海青', coverImg: '', buyQty: 2, limitQty: 5, alreadyBuyQty: 4 },
+        ],
+      }),
+    )
+    await submit()
+    expect(tips()).toBe(
+      '下列商品超出5月11日[周六]限购总数，请调整对应商品数量再下单。上海青每日限购5，当日已购4',
+    )
+    expect(http.payCheck).not.toHaveBeenCalled()
+    expect(view().querySelector('.app-dialog__cancel')).toBeNull()
+    await tap(byText('好的'))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/new-order/new-order'])
+    expect(tips()).toBe('')
+  })
+
+  it('prices moved: "好的" goes back to the cart', async () => {
+    await openCheckout()
+    http.payCheck.mockImplementation(async () =>
+      ok({ products: [{ skuId: 's1', skuName: '上海青', buyQty: 2, oldSalePrice: 30, newSalePrice: 32 }] }),
+    )
+    await submit()
+    expect(tips()).toBe('下列商品价格有波动，请确认商品价格再下单。上海青原价￥30，现价￥32')
+    expect(http.createOrder).not.toHaveBeenCalled()
+    await tap(byText('好的'))
+    expect(stack()).toEqual(['pages/cart/cart'])
+  })
+
+  it.each([
+    ['with its message', { code: 'E1', msg: '库存不足，请重新下单' }, '库存不足，请重新下单'],
+    ['without a message', { code: '-1', data: {} }, ''],
+  ])(
+    'a refused creation is told in a message box %s, and nothing is polled',
+    async (_name, failure, content) => {
+      await openCheckout()
+      http.createOrder.mockImplementation(async () => Promise.reject(failure))
+      await submit()
+      expect(boxes()).toEqual([{ title: '', content }])
+      expect(_modalDialogList[0].config.confirmText).toBe('好的')
+      expect(http.getCreateOrderStatus).not.toHaveBeenCalled()
+      // nothing is pending: the next tap creates again
+      await submit()
+      expect(http.createOrder).toHaveBeenCalledTimes(2)
+    },
+  )
+
+  it('the order confirmed on the 16th poll opens the payment page', async () => {
+    await openCheckout()
+    for (let i = 0; i < 15; i++) http.getCreateOrderStatus.mockImplementationOnce(async () => ok(false))
+    await submit()
+    await vi.advanceTimersByTimeAsync(14000)
+    expect(http.getCreateOrderStatus).toHaveBeenCalledTimes(15)
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/new-order/new-order'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(http.getCreateOrderStatus).toHaveBeenCalledTimes(16)
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/pay-order/pay-order'])
+  })
+
+  it.each([
+    [
+      '16 answers "no"',
+      () => http.getCreateOrderStatus.mockImplementation(async () => ok(false)),
+      '创建订单失败',
+    ],
+    [
+      'a failed poll',
+      () =>
+        http.getCreateOrderStatus.mockImplementationOnce(async () =>
+          Promise.reject({ code: 'E1', msg: '系统繁忙' }),
+        ),
+      null,
+    ],
+  ])('after %s a second "提交" resumes polling the same order', async (_name, arrange, message) => {
+    await openCheckout()
+    app!.store.setCartList(structuredClone(LINES) as never)
+    arrange()
+    await submit()
+    await vi.advanceTimersByTimeAsync(20000)
+    if (message) expect(toastState.title).toBe(message)
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/new-order/new-order'])
+    expect(app!.store.cartList).toHaveLength(1)
+
+    http.getCreateOrderStatus.mockReset()
+    http.getCreateOrderStatus.mockImplementation(async () => ok(true))
+    http.basicMallCkeck.mockClear()
+    await submit()
+    await flush()
+    expect(http.createOrder).toHaveBeenCalledTimes(1)
+    expect(http.basicMallCkeck).not.toHaveBeenCalled()
+    expect(http.getCreateOrderStatus).toHaveBeenCalledWith({ orderId: 'o1' })
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/pay-order/pay-order'])
+    expect(topPage().options).toEqual({ id: 'o1' })
+  })
+
+  it.each([
+    ['mall check', 'basicMallCkeck'],
+    ['status polling', 'getCreateOrderStatus'],
+  ])('a second tap during the %s starts nothing', async (_name, key) => {
+    await openCheckout()
+    const held = hold(key)
+    await submit()
+    await submit()
+    await submit()
+    expect(http.basicMallCkeck).toHaveBeenCalledTimes(1)
+    expect(http[key]).toHaveBeenCalledTimes(1)
+    held.resolve(ok(key === 'basicMallCkeck' ? MALL_OK : true))
+    await flush()
+    await flush()
+    expect(http.createOrder).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual(['pages/cart/cart', 'pages/order/pay-order/pay-order'])
+  })
+
+  describe('pickup tab', () => {
+    async function openPickup(lines: object[] = PICKABLE) {
+      setLocationAnswer({ latitude: 30.25, longitude: 120.18 })
+      await openCheckout(true, lines)
+      await tap(byText('自提'))
+      await flush()
+    }
+
+    it('sends the point, the slot and the pickup discount', async () => {
+      await openPickup()
+      await submit()
+      await flush()
+      expect(http.basicMallCkeck).toHaveBeenCalledWith({ selfPickupId: 'p1' })
+      const [body] = http.createOrder.mock.calls[0]
+      expect(body).toMatchObject({
+        deliveryDate: '2024-05-10',
+        deliveryDays: 0,
+        deliveryType: 2,
+        freightAmount: 0,
+        selfPickupAmount: 2,
+        selfPickupTime: '10:00-12:00',
+        selfPickupId: 'p1',
+      })
+      expect(stack()).toEqual(['pages/cart/cart', 'pages/order/pay-order/pay-order'])
+    })
+
+    it.each([
+      ['no pickup right', { selfPickUpFlag: false }, '您的店铺暂无自提权限，如有需要请联系业务员处理'],
+      ['point refused', { selfPickUpOkFlag: false }, '当前自提点不支持自提，请重新选择自提点'],
+    ])('mall check: %s', async (_name, flags, message) => {
+      await openPickup()
+      http.basicMallCkeck.mockImplementation(async () => ok({ ...MALL_OK, ...flags }))
+      await submit()
+      expect(toastState.title).toBe(message)
+      expect(http.orderCheck).not.toHaveBeenCalled()
+    })
+
+    it('without a pickup point it stops before any limit or price check', async () => {
+      http.getListSelfPickup.mockImplementation(async () => ok([]))
+      await openPickup()
+      await submit()
+      expect(toastState.title).toBe('附近暂无自提点，请选择送货上门')
+      expect(http.orderCheck).not.toHaveBeenCalled()
+      expect(http.payCheck).not.toHaveBeenCalled()
+    })
+
+    it.each([
+      // the chosen slot ends at 12:00; from 11:30 on it closes
+      ['the chosen slot has closed', new Date(2024, 4, 10, 11, 30)],
+      ['the chosen day has passed', new Date(2024, 4, 11, 8, 0)],
+    ])('%s: stopped with a message before the checks', async (_name, now) => {
+      await openPickup()
+      expect(find('.new-order__date-value').textContent?.trim()).toBe('5月10日 [今日] 10:00-12:00')
+      vi.setSystemTime(now)
+      await submit()
+      expect(toastState.title).toBe('请选择正确自提时间段')
+      expect(http.orderCheck).not.toHaveBeenCalled()
+      expect(http.createOrder).not.toHaveBeenCalled()
+    })
+
+    it('lines that cannot be picked up: the dialog offers the way back to the cart', async () => {
+      await openPickup([PICKABLE[0], { ...LINES[0], skuId: 's2', skuName: '小白菜', price: 5, buyNum: 3 }])
+      await submit()
+      expect(tips()).toBe('下列商品暂不支持自提，是否返回购物车重新下单?小白菜5x3')
+      expect(http.orderCheck).not.toHaveBeenCalled()
+      expect(byText('取消')).toBeTruthy()
+      await tap(byText('回购物车'))
+      expect(stack()).toEqual(['pages/cart/cart'])
+    })
+
+    it('the limit dialog names the pickup day and slot', async () => {
+      await openPickup()
+      http.orderCheck.mockImplementation(async () =>
+        ok({ products: [{ skuId: 's1', skuName: '上海青', buyQty: 2, limitQty: 1, alreadyBuyQty: 0 }] }),
+      )
+      await submit()
+      expect(tips()).toContain('下列商品超出5月10日[今日]10:00-12:00限购总数')
+    })
   })
 })
