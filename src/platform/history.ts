@@ -7,8 +7,8 @@ export interface HistoryPort {
   replace(id: number, depth: number, url: string): void
   /** programmatic back by n entries */
   back(n: number): void
-  /** after closing pages down to depth 0 (from `fromDepth`), make the entry at 0 show `url` */
-  reset(fromDepth: number, id: number, url: string): void
+  /** after the stack was rebuilt as one page: make the entry at depth 0 show it */
+  reset(id: number, url: string): void
   /** the app was left through the base entry: let the browser go further back */
   leave(): void
   stop(): void
@@ -27,6 +27,8 @@ export function history(): HistoryPort | null {
   if (typeof window === 'undefined' || !window.history) return null
   const h = window.history
   let pending = 0
+  // depth of the entry the browser shows, as our entries record it (−1: the base entry)
+  let current = -1
   const afterTraversal: Array<() => void> = []
   let listener: ((e: PopStateEvent) => void) | null = null
   const address = (url: string) => '#' + url
@@ -41,13 +43,15 @@ export function history(): HistoryPort | null {
     start(id, url, onBack) {
       h.replaceState({ qmId: 0, depth: -1 } satisfies QmState, '', address(url))
       h.pushState({ qmId: id, depth: 0 } satisfies QmState, '', address(url))
+      current = 0
       listener = (e) => {
+        const s: unknown = e.state
+        current = isQmState(s) ? s.depth : -1
         if (pending > 0) {
           pending -= 1
           if (pending === 0) for (const fn of afterTraversal.splice(0)) fn()
           return
         }
-        const s: unknown = e.state
         if (isQmState(s)) onBack(s.qmId, s.depth)
         else onBack(0, -1)
       }
@@ -55,17 +59,22 @@ export function history(): HistoryPort | null {
     },
     push(id, depth, url) {
       h.pushState({ qmId: id, depth } satisfies QmState, '', address(url))
+      current = depth
     },
     replace(id, depth, url) {
       h.replaceState({ qmId: id, depth } satisfies QmState, '', address(url))
+      current = depth
     },
     back(n) {
+      current -= n
       traverse(n)
     },
-    reset(fromDepth, id, url) {
+    reset(id, url) {
       const state: QmState = { qmId: id, depth: 0 }
-      if (fromDepth > 0) traverse(fromDepth, () => h.replaceState(state, '', address(url)))
-      else if (fromDepth === 0) h.replaceState(state, '', address(url))
+      const from = current
+      current = 0
+      if (from > 0) traverse(from, () => h.replaceState(state, '', address(url)))
+      else if (from === 0) h.replaceState(state, '', address(url))
       else h.pushState(state, '', address(url))
     },
     leave() {

@@ -253,6 +253,27 @@ describe('navigation while the stack is closing', () => {
   })
 })
 
+describe('navigation from onUnload during a back step', () => {
+  it('lets a closing page switch to a tab, and the stack is that tab alone', async () => {
+    extra.a = {
+      onUnload() {
+        if (getCurrentPages().length >= 3) void switchTab({ url: '/pages/cart/cart' })
+      },
+    }
+    await start()
+    await navigateTo({ url: '/pages/b/b' })
+    await navigateTo({ url: '/pages/a/a' })
+    await flush()
+    log = []
+    await navigateBack()
+    await flush()
+    expect(routesNow()).toEqual(['pages/cart/cart'])
+    // each closed page unloads once; the tab opens once
+    expect(log.slice(0, 2).sort()).toEqual(['a:onUnload', 'b:onUnload'])
+    expect(log.slice(2)).toEqual(['cart:onLoad', 'cart:onShow', 'cart:onReady'])
+  })
+})
+
 describe('start from an address', () => {
   it.each([
     [null, ['pages/home/home']],

@@ -86,6 +86,8 @@ let nextId = 1
 let hist: HistoryPort | null = null
 /** navigation asked for while a tab switch or restart closes pages is dropped */
 let closingAll = false
+/** bumped by every operation that changes the stack */
+let navigationSeq = 0
 const backKeyListeners = new Set<() => void>()
 
 function conf(): PageStackConfig {
@@ -223,8 +225,11 @@ function makeEntry(parsed: ParsedUrl, record: RouteRecord, channel: PageChannel)
   return entry
 }
 
+const unloading = new WeakSet<PageEntry>()
+
 function unload(entry: PageEntry): void {
-  if (entry.unloaded) return
+  if (entry.unloaded || unloading.has(entry)) return
+  unloading.add(entry)
   hook(entry, 'onUnload')
   entry.unloaded = true
 }
@@ -258,6 +263,7 @@ export function navigateTo(options: NavigateToOptions): Promise<{ eventChannel: 
   hook(top(), 'onHide')
   const entry = makeEntry(target.parsed, target.record, opened)
   state.stack = [...state.stack, entry]
+  navigationSeq++
   hist?.push(entry.id, state.stack.length - 1, urlOf(entry))
   return Promise.resolve({ eventChannel: opener })
 }
@@ -276,6 +282,7 @@ export function redirectTo(options: { url: string }): Promise<void> {
     hook(old, 'onHide')
     state.stack = [...state.stack, entry]
   }
+  navigationSeq++
   hist?.replace(entry.id, state.stack.length - 1, urlOf(entry))
   return Promise.resolve()
 }
@@ -284,8 +291,12 @@ function goBack(delta: number, fromHistory: boolean): void {
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
   if (n <= 0) return
   const closing = state.stack.slice(-n).reverse()
+  const seq = navigationSeq
   for (const e of closing) unload(e)
-  state.stack = state.stack.slice(0, state.stack.length - n)
+  // A page may navigate from its `onUnload` (a list that switches to a tab when it closes):
+  // that navigation has already rebuilt the stack and the history, so only drop what closed.
+  state.stack = state.stack.filter((e) => !closing.includes(e))
+  if (seq !== navigationSeq) return
   if (!fromHistory) hist?.back(n)
   hook(top(), 'onShow')
 }
@@ -323,7 +334,6 @@ export function switchTab(options: { url: string }): Promise<void> {
   if (current === undefined || current.record.path !== target.record.path || state.stack.length > 1) {
     closeAll(true)
     let entry = state.tabs.find((t) => t.record.path === target.record.path && !t.unloaded)
-    const depth = state.stack.length
     if (!entry) {
       entry = makeEntry(
         { path: target.record.path, queryText: '', options: {} },
@@ -336,7 +346,8 @@ export function switchTab(options: { url: string }): Promise<void> {
       state.stack = [entry]
       hook(entry, 'onShow')
     }
-    hist?.reset(depth - 1, entry.id, urlOf(entry))
+    navigationSeq++
+    hist?.reset(entry.id, urlOf(entry))
   }
   return Promise.resolve()
 }
@@ -345,13 +356,13 @@ export function reLaunch(options: { url: string }): Promise<void> {
   if (closingAll) return Promise.reject({ errMsg: 'reLaunch:fail the stack is closing' })
   const target = resolveTarget(options.url, 'reLaunch')
   if ('errMsg' in target) return Promise.reject(target)
-  const depth = state.stack.length
   closeAll(false)
   state.quit = false
   const entry = makeEntry(target.parsed, target.record, createChannelPair().opened)
   state.tabs = target.record.tab ? [entry] : []
   state.stack = [entry]
-  hist?.reset(depth - 1, entry.id, urlOf(entry))
+  navigationSeq++
+  hist?.reset(entry.id, urlOf(entry))
   return Promise.resolve()
 }
 
