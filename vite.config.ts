@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
+import { preloadFirstPage } from './build/preloadFirstPage.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadFirstPage('src/pages/home/home.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: { __QM_TEST__: JSON.stringify(mode === 'test') },
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 200,
     reportCompressedSize: false,
     manifest: true,
+    // pictures stay files: inlined as base64 they would not compress and would sit in the entry
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: {

@@ -169,7 +169,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (!existsSync(root) || !statSync(root).isDirectory()) {
       throw new Error(`app directory not found: ${root} (build the app first: npm run build)`)
     }
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'] })
+    // the build writes .br and .gz copies beside each text file
+    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], preCompressed: true })
   }
 
   await app.ready()

@@ -1,0 +1,102 @@
+// The bench's phone: Debian's chromium at a phone viewport, a 4× slower CPU and, where a
+// measure asks for it, a slow mobile network, all set through the DevTools protocol.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { findChromium } from '../e2e/chromium'
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+export const CPU_SLOWDOWN = 4
+
+/** 150 ms round trip, 1.6 Mbps down, 750 kbps up (bytes per second). */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 200_000,
+  uploadThroughput: 93_750,
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+export interface BenchPage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  /** uncaught errors in the page */
+  errors: string[]
+  close(): Promise<void>
+}
+
+export interface PageOptions {
+  /** emulate the slow network (else the server answers at loopback speed) */
+  slowNetwork: boolean
+  /** a session token stored before the app's code runs */
+  token?: string
+  /** scripts run in the page before any of its own */
+  initScripts?: string[]
+}
+
+/** A fresh context (no cache, no storage) with one throttled page, not yet navigated. */
+export async function openPage(browser: Browser, options: PageOptions): Promise<BenchPage> {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (options.slowNetwork) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK)
+  }
+  await cdp.send('Performance.enable')
+  // tsx keeps function names with a helper that functions sent to the page call
+  await page.addInitScript('window.__name = (fn) => fn')
+  const token = options.token
+  if (token !== undefined) {
+    await page.addInitScript((t) => window.localStorage.setItem('qm:accessToken', JSON.stringify(t)), token)
+  }
+  for (const script of options.initScripts ?? []) await page.addInitScript(script)
+  return { context, page, cdp, errors, close: () => context.close() }
+}
+
+export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+/** The JS heap in use after two forced collections. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  return (await metrics(cdp)).JSHeapUsedSize ?? 0
+}
+
+/** Resolves after the page has drawn `frames` more frames. */
+export const frames = (page: Page, count = 2) =>
+  page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left <= 0 ? resolve() : requestAnimationFrame(() => step(left - 1)))
+        step(n)
+      }),
+    count,
+  )

@@ -1,0 +1,79 @@
+// Cold start: a fresh phone (no cache) opens the address on the slow network; measured are
+// the largest contentful paint and the moment the first card's price (a guest: its
+// "登录看价格" hint) is drawn, both from the start of navigation.
+import type { Browser } from 'playwright-core'
+import { openPage } from './browser'
+
+export interface ColdStart {
+  lcp: number
+  price: number
+}
+
+export interface Target {
+  selector: string
+  /** the text the element must hold */
+  text?: string
+}
+
+export const appTarget = (signedIn: boolean): Target =>
+  signedIn
+    ? { selector: '.qm-page-host.is-top .product-card__price' }
+    : { selector: '.qm-page-host.is-top .product-card__hint', text: '登录看价格' }
+
+export const staticTarget = (signedIn: boolean): Target =>
+  signedIn ? { selector: '.product-card__price' } : { selector: '.product-card__hint', text: '登录看价格' }
+
+/** Installed before the page's own code: records LCP and when the target is first drawn. */
+const observer = (target: Target) => `(() => {
+  const sel = ${JSON.stringify(target.selector)}
+  const text = ${JSON.stringify(target.text ?? '')}
+  const b = (window.__bench = { lcp: 0, seen: 0, shown: 0 })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) b.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const found = () => {
+    for (const el of document.querySelectorAll(sel))
+      if ((!text || el.textContent.includes(text)) && el.getBoundingClientRect().height > 0) return true
+    return false
+  }
+  const mo = new MutationObserver(() => {
+    if (b.seen || !found()) return
+    b.seen = performance.now()
+    mo.disconnect()
+    // drawn: the frame after the change has been produced
+    requestAnimationFrame(() => setTimeout(() => (b.shown = performance.now())))
+  })
+  mo.observe(document, { subtree: true, childList: true, characterData: true })
+})()`
+
+/** After the target has been drawn, what still loads may become the largest paint. */
+const SETTLE_MS = 1500
+
+export async function coldStart(
+  browser: Browser,
+  url: string,
+  target: Target,
+  token?: string,
+): Promise<ColdStart> {
+  const bench = await openPage(browser, { slowNetwork: true, token, initScripts: [observer(target)] })
+  try {
+    await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await bench.page.waitForFunction(
+      () => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0,
+      null,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    )
+    await bench.page.waitForTimeout(SETTLE_MS)
+    const result = await bench.page.evaluate(() => {
+      const b = (window as unknown as { __bench: { lcp: number; shown: number } }).__bench
+      return { lcp: b.lcp, price: b.shown }
+    })
+    if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
+    return result
+  } finally {
+    await bench.close()
+  }
+}

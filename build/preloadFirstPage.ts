@@ -1,0 +1,62 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The first page is loaded on demand like every page, so its chunk would only be asked for
+ * once the entry has run. Preloading it (and what it imports) from the HTML lets both come
+ * down together.
+ */
+export function preloadFirstPage(source: string): Plugin {
+  return {
+    name: 'quillam-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter(
+          (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
+        )
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+        if (!entry || !page) return []
+        const loaded = new Set<string>()
+        const walk = (name: string, into: Set<string>) => {
+          if (into.has(name)) return
+          into.add(name)
+          for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
+        }
+        walk(entry.fileName, loaded)
+        const needed = new Set<string>()
+        walk(page.fileName, needed)
+        const tags: HtmlTagDescriptor[] = []
+        for (const name of needed) {
+          if (loaded.has(name)) continue
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + name },
+            injectTo: 'head',
+          })
+          for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css },
+              injectTo: 'head',
+            })
+          }
+        }
+        return tags
+      },
+    },
+  }
+}
