@@ -16,7 +16,9 @@
 //   POST   /__test__/cart {tel, lines: [{skuId, buyNum, checked?}]}   the cart of that user's current shop
 //   POST   /__test__/order-polls {polls}     status polls that answer "not yet" before a new order appears
 //   GET    /__test__/orders?tel=             {bodies, orders}: order bodies received from that user's shops, their orders
+//   POST   /__test__/orders/seed {tel, count}   that many finished orders more for that user's current shop
 //   POST   /__test__/balance {tel, amount}   the prepaid balance (yuan) of that user's current shop
+//   POST   /__test__/hostile {on}            names, bodies and messages of env carry script payloads
 //
 // Flash-sale periods, coupon validity and bill dates are placed against the server clock
 // when the environment first reads them after a reset: set the clock right after a reset.
@@ -25,10 +27,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpointKeys, type EndpointKey } from '../src/services/endpoints'
 import { currentShop } from './auth'
 import { formatServerTime, parseServerTime } from './clock'
+import { registerHostileReplies, setHostile } from './hostile'
 import { newToken } from './ids'
 import { setFlashSaleAvailable } from './routes/activity'
 import { mallFlags, setCart, type CartRow } from './routes/cart'
-import { orderRecordsForTest, setPollsBeforeReady } from './routes/order'
+import { orderRecordsForTest, seedFinishedOrders, setPollsBeforeReady } from './routes/order'
 import { setBalance } from './routes/pay'
 import { parseYuan } from './money'
 import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
@@ -107,6 +110,7 @@ function parseFault(body: Record<string, unknown>): { key: EndpointKey; fault: F
 }
 
 export function registerTestControls(app: FastifyInstance, state: ServerState) {
+  registerHostileReplies(app, state)
   app.register(
     async (tc) => {
       tc.setErrorHandler((error: Error & { statusCode?: number }, _request, reply: FastifyReply) => {
@@ -259,6 +263,18 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         return orderRecordsForTest({ env, server: state }, user.shopIds)
       })
 
+      tc.post('/orders/seed', async (request) => {
+        const env = state.envs[envOf(request)]
+        const body = bodyOf(request)
+        const tel = optional<string>(body, 'tel', 'string') ?? ''
+        const user = findUserByTel(env, tel)
+        const shop = user && currentShop(env, user)
+        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const count = quantity(body, 'count')
+        if (!count || count > 500) throw new ControlError('count must be a whole number from 1 to 500')
+        return { ok: true, shopId: shop.id, ids: seedFinishedOrders({ env, server: state }, shop.id, count) }
+      })
+
       tc.post('/balance', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
@@ -270,6 +286,13 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         if (fen === null || fen < 0) throw new ControlError('amount must be yuan ≥ 0')
         setBalance(env, shop.id, fen)
         return { ok: true, shopId: shop.id, amount: fen / 100 }
+      })
+
+      tc.post('/hostile', async (request) => {
+        const on = optional<boolean>(bodyOf(request), 'on', 'boolean')
+        if (on === undefined) throw new ControlError('give on')
+        setHostile({ env: state.envs[envOf(request)], server: state }, on)
+        return { ok: true, on }
       })
     },
     { prefix: '/__test__' },

@@ -12,6 +12,7 @@ import {
   COUPON_USE_TYPE,
   ORDER_DELIVERY_METHOD,
   ORDER_MALL_STATUS,
+  PAYMENT_METHOD,
   PAYMENT_SUPPLEMENT_STATUS,
   PRODUCT_CHECK_STATUS,
 } from '../../src/common/enums'
@@ -727,6 +728,51 @@ export function orderRecordsForTest(scope: Scope, shopIds: string[]) {
       .filter((o) => shopIds.includes(o.shopId))
       .map((o) => ({ ...toOrderRecord(scope.env, settle(scope, o)), pending: !isVisible(scope, o) })),
   }
+}
+
+/**
+ * Adds finished delivery orders of one line each to a shop, older than every seed order and a
+ * day apart (the newest first), so that the order list runs over several pages.
+ */
+export function seedFinishedOrders(scope: Scope, shopId: string, count: number): string[] {
+  const rows = allOrders(scope)
+  const at = placingTime(scope)
+  const products = [...scope.env.products.values()].filter((p) => p.onSale)
+  const oldest = Math.max(0, ...orderSeeds.map((o) => o.createdHoursAgo))
+  return Array.from({ length: count }, (_, i) => {
+    const product = products[i % products.length]
+    const createdHoursAgo = oldest + 24 * (i + 1)
+    const row = placeSeed(
+      scope.env,
+      {
+        id: newId(),
+        number: orderNumber(at - createdHoursAgo * HOUR_MS),
+        shopId,
+        mallStatus: FINISHED,
+        deliveryType: DELIVERY,
+        createdHoursAgo,
+        deliveryDays: 1,
+        payType: PAYMENT_METHOD.BALANCE,
+        lines: [{ skuId: product.skuId, qty: 1 + (i % 3), priceFen: product.priceFen }],
+        areaFen: 0,
+        couponFen: 0,
+        coinFen: 0,
+        freightFen: 500,
+        selfPickupFen: 0,
+        selfPickupId: null,
+        selfPickupTime: '',
+        remark: '',
+        logs: [
+          { remark: '订单已提交，等待支付', hoursAfter: 0 },
+          { remark: '订单已支付，仓库正在配货', hoursAfter: 0.1 },
+          { remark: '订单已完成', hoursAfter: 20 },
+        ],
+      },
+      at,
+    )
+    rows.push(row)
+    return row.id
+  })
 }
 
 /** Red-envelope credit the shop has spent on orders (the checkout's balance less this). */

@@ -105,6 +105,16 @@ export function reduceAmountOf(groups: ActivityGroup[]): number {
  * left is cut down to whole fen (a one-line group takes all of it), then its pickup discount
  * comes off.
  */
+const toFen = (yuan: number) => Math.round(yuan * 100)
+
+/** A line's part of what is left of its group, cut down to whole cents, computed in fen so
+ * that a share that is exactly a whole cent is not lost to floating-point error. */
+function shareOf(line: number, rest: number, total: number): number {
+  const totalFen = toFen(total)
+  if (totalFen <= 0) return 0
+  return Math.floor((toFen(line) * toFen(rest)) / totalFen) / 100
+}
+
 export function divideLines(groups: ActivityGroup[], deliveryType: number): DividedLine[] {
   const plain = (line: OrderLine): DividedLine => ({ ...line, deliveryType, _totalAmount: lineAmount(line) })
   if (reduceAmountOf(groups) <= 0) return groups.flatMap((group) => group.list.map(plain))
@@ -112,7 +122,7 @@ export function divideLines(groups: ActivityGroup[], deliveryType: number): Divi
     if (!(group._reduceAmount > 0)) return group.list.map(plain)
     const rest = round(group._totalAmount - group._reduceAmount)
     return group.list.map((line) => {
-      const share = group.list.length > 1 ? floor((lineAmount(line) * rest) / group._totalAmount) : rest
+      const share = group.list.length > 1 ? shareOf(lineAmount(line), rest, group._totalAmount) : rest
       const decuted = nonNegative(round(share - pickupDiscountOf(line, deliveryType)))
       return { ...plain(line), _decutedTotalAmount: decuted }
     })

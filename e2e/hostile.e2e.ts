@@ -1,0 +1,152 @@
+// A hostile server: every name, body and message carries script payloads. Whatever page shows
+// them, none may run, no dialog may open, and a name must read as the text it is.
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { hostileText, PAYLOADS } from '../server/hostile'
+import { control, openApp, signIn, storeToken, topRoute, useJourneys, type AppSession } from './harness'
+
+const journeys = useJourneys()
+
+const TWO_SHOPS = '13800000001'
+// the seed shops in order, each with the next payload
+const SHOP_NAMES = [hostileText('鲜丰果蔬超市（城东店）', 0), hostileText('张记便利店', 1)]
+const AGREEMENT = 'MA220714000003'
+
+interface Watched extends AppSession {
+  dialogs: string[]
+  /** every page of the context, popups of links included */
+  pages: Page[]
+}
+
+/** Records dialogs on every page of the session, popups included, and dismisses them. */
+function watch(session: AppSession): Watched {
+  const watched: Watched = { ...session, dialogs: [], pages: [session.page] }
+  const track = (page: Page) =>
+    page.on('dialog', (dialog) => {
+      watched.dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+  track(session.page)
+  session.context.on('page', (page) => {
+    watched.pages.push(page)
+    track(page)
+  })
+  return watched
+}
+
+async function open(path = '', token?: string): Promise<Watched> {
+  await control('hostile', { on: true })
+  return watch(await openApp(journeys.browser, path, token ? (p) => storeToken(p, token) : undefined))
+}
+
+/** What would show that a payload took hold: the flag, a handler attribute, a script URL, an embed. */
+function tracesOf(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = []
+    if ((window as { __pwned?: unknown }).__pwned !== undefined) found.push('window.__pwned is set')
+    for (const el of document.body.querySelectorAll('*')) {
+      for (const { name, value } of el.attributes) {
+        if (/^on/i.test(name)) found.push(`<${el.localName} ${name}>`)
+        if (/^\s*(javascript:|data:text\/html)/i.test(value))
+          found.push(`<${el.localName} ${name}="${value}">`)
+      }
+      if (['script', 'iframe', 'object', 'embed'].includes(el.localName) && el.closest('#app, .qm-page-host'))
+        found.push(`<${el.localName}> in the app`)
+    }
+    return found
+  })
+}
+
+async function expectInert(session: Watched) {
+  for (const page of session.pages) {
+    if (page.isClosed()) continue
+    const pwned = await page.evaluate(() => (window as { __pwned?: unknown }).__pwned).catch(() => undefined)
+    expect(pwned, page.url()).toBeUndefined()
+  }
+  expect(await tracesOf(session.page)).toEqual([])
+  expect(session.dialogs).toEqual([])
+  expect(session.errors).toEqual([])
+}
+
+const topText = (page: Page) => page.locator('.qm-page-host.is-top').first().textContent()
+const hasPayloadText = async (page: Page, selector: string) =>
+  (await page.locator(`.qm-page-host.is-top ${selector}`).allTextContents()).some((t) =>
+    PAYLOADS.some((p) => t.includes(p)),
+  )
+
+async function homeShown(page: Page) {
+  await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('pages/home/home')
+  await expect.poll(() => hasPayloadText(page, '.product-card__name'), { timeout: 15000 }).toBe(true)
+}
+
+/** Closes the home advert, which comes up over the page. */
+async function closeAdvert(page: Page) {
+  const close = page.locator('.qm-page-host.is-top .app-dialog .icon__close').first()
+  await expect.poll(() => close.isVisible(), { timeout: 10000 }).toBe(true)
+  await close.click()
+  await expect.poll(() => close.isVisible()).toBe(false)
+}
+
+it('a guest opens the home tab and the notice’s article: nothing runs, names read as text', async () => {
+  const session = await open()
+  const { page } = session
+  await homeShown(page)
+  await expect.poll(() => hasPayloadText(page, '.home-notice__text')).toBe(true)
+  await expectInert(session)
+
+  await closeAdvert(page)
+  await page.locator('.qm-page-host.is-top .home-notice').tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/rich-text/rich-text')
+  await expect.poll(() => page.locator('.qm-page-host.is-top .rich-text').count()).toBeGreaterThan(0)
+  await expectInert(session)
+})
+
+it('a signed-in shop opens the home tab and its issued coupons, then the cart', async () => {
+  await control('cart', { tel: TWO_SHOPS, lines: [{ skuId: '1702418835471', buyNum: 2 }] })
+  const token = await signIn(TWO_SHOPS)
+  const session = await open('', token)
+  const { page } = session
+  await homeShown(page)
+  // the coupons issued to 鲜丰 come up in a dialog with their names
+  await expect.poll(() => hasPayloadText(page, '.issued-coupon__name'), { timeout: 15000 }).toBe(true)
+  await expectInert(session)
+
+  const cart = watch(await openApp(journeys.browser, '/pages/cart/cart', (p) => storeToken(p, token)))
+  await expect.poll(() => cart.page.locator('.cart__row').count(), { timeout: 15000 }).toBe(1)
+  await expect.poll(() => hasPayloadText(cart.page, '.cart__row')).toBe(true)
+  await expectInert(cart)
+})
+
+it('the rich-text article draws its text and drops every script, handler and script link', async () => {
+  const session = await open(`/pages/rich-text/rich-text?article=${AGREEMENT}`)
+  const { page } = session
+  const body = page.locator('.qm-page-host.is-top .rich-text')
+  await expect.poll(() => body.textContent(), { timeout: 15000 }).toContain('用户协议')
+  await expectInert(session)
+
+  // following the article's links must not run them either
+  for (const link of await body.locator('a').all()) await link.click({ timeout: 2000 }).catch(() => undefined)
+  await expectInert(session)
+})
+
+it('the shop list shows the shop names as typed, payload included', async () => {
+  const token = await signIn(TWO_SHOPS)
+  const session = await open('/pages/my-shop/my-shop', token)
+  const { page } = session
+  await expect.poll(async () => (await topText(page)) ?? '', { timeout: 15000 }).toContain(SHOP_NAMES[0])
+  expect(await topText(page)).toContain(SHOP_NAMES[1])
+  await expectInert(session)
+})
+
+it('reset gives the seed texts back', async () => {
+  await control('hostile', { on: true })
+  await control('reset', {})
+  const token = await signIn(TWO_SHOPS)
+  const session = watch(
+    await openApp(journeys.browser, '/pages/my-shop/my-shop', (p) => storeToken(p, token)),
+  )
+  await expect
+    .poll(async () => (await topText(session.page)) ?? '', { timeout: 15000 })
+    .toContain('张记便利店')
+  expect(await topText(session.page)).not.toContain('__pwned')
+})
