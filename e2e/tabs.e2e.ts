@@ -53,3 +53,17 @@ it.each([
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   await expect(page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true')
 })
+
+it('an address typed while the app runs opens that page instead of leaving the app', async () => {
+  const { page, errors } = await openApp(journeys.browser, '/pages/cart/cart')
+  await expect.poll(() => topRoute(page)).toBe('pages/cart/cart')
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/order/order-list/order-list'
+  })
+  await expect.poll(() => topRoute(page)).toBe('pages/order/order-list/order-list')
+  await page.evaluate(() => {
+    window.location.hash = '#/pages/nowhere/nowhere'
+  })
+  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  expect(errors).toEqual([])
+})

@@ -2,7 +2,16 @@
 // id in `history.state` and its path in the address, above one base entry that stands for
 // "outside the app". The browser's back then reaches the app as a back-key press.
 export interface HistoryPort {
-  start(id: number, url: string, onBack: (id: number, depth: number) => void): void
+  /**
+   * `onBack`: the browser went back to one of our entries; `onAddress`: it shows an entry of
+   * no page of ours (an address typed or a link followed within the app's document).
+   */
+  start(
+    id: number,
+    url: string,
+    onBack: (id: number, depth: number) => void,
+    onAddress: (url: string) => void,
+  ): void
   push(id: number, depth: number, url: string): void
   replace(id: number, depth: number, url: string): void
   /** programmatic back by n entries */
@@ -40,7 +49,7 @@ export function history(): HistoryPort | null {
   }
 
   return {
-    start(id, url, onBack) {
+    start(id, url, onBack, onAddress) {
       h.replaceState({ qmId: 0, depth: -1 } satisfies QmState, '', address(url))
       h.pushState({ qmId: id, depth: 0 } satisfies QmState, '', address(url))
       current = 0
@@ -53,7 +62,7 @@ export function history(): HistoryPort | null {
           return
         }
         if (isQmState(s)) onBack(s.qmId, s.depth)
-        else onBack(0, -1)
+        else onAddress(window.location.hash.replace(/^#/, ''))
       }
       window.addEventListener('popstate', listener)
     },

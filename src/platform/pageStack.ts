@@ -435,7 +435,19 @@ export function startPageStack(config: PageStackConfig, initialUrl: string | nul
   const entry = makeEntry(parsed, record, createChannelPair().opened)
   state.tabs = record.tab ? [entry] : []
   state.stack = [entry]
-  hist?.start(entry.id, urlOf(entry), (id, depth) => onHistoryBack(id, depth))
+  hist?.start(
+    entry.id,
+    urlOf(entry),
+    (id, depth) => onHistoryBack(id, depth),
+    (url) => openAddress(url),
+  )
+}
+
+/** An address opened within the running app starts it again at that page, as a shared card does. */
+export function openAddress(url: string): void {
+  const parsed = parseUrl(url)
+  const known = url.startsWith('/pages/') && routeIndex.has(parsed.path) && isWellEncoded(parsed)
+  void reLaunch({ url: known ? url : conf().homePath }).catch(() => undefined)
 }
 
 /** The browser went back to the entry of page `id` at stack depth `depth` (−1: below the app). */
