@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { useJourneys, openApp, topRoute } from './harness'
+import { openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -55,7 +55,9 @@ it.each([
 })
 
 it('an address typed while the app runs opens that page instead of leaving the app', async () => {
-  const { page, errors } = await openApp(journeys.browser, '/pages/cart/cart')
+  // signed in, so that the pages opened do not send a guest to sign-in meanwhile
+  const token = await signIn('13800000002')
+  const { page, errors } = await openApp(journeys.browser, '/pages/cart/cart', (p) => storeToken(p, token))
   await expect.poll(() => topRoute(page)).toBe('pages/cart/cart')
   await page.evaluate(() => {
     window.location.hash = '#/pages/order/order-list/order-list'

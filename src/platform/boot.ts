@@ -16,6 +16,15 @@ export function initialUrlFromLocation(): string | null {
 
 export function createPlatformApp(root: Component, config: Omit<PageStackConfig, 'history'>): App {
   const app = createApp(root)
+  // Vue catches errors in hooks and renders; test builds raise them again so that journeys,
+  // which listen for uncaught errors, see every one of them.
+  app.config.errorHandler = (error) => {
+    console.error(error)
+    if (__QM_TEST__)
+      setTimeout(() => {
+        throw error
+      })
+  }
   installPagePlatform(app)
   startPageStack(config, initialUrlFromLocation())
   listenForBackKey()
