@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, type App, type ComponentPublicInstance } from 'vue'
 import PlatformRoot from './ui/PlatformRoot.vue'
 import { installPagePlatform } from './install'
@@ -284,5 +284,43 @@ describe('start from an address', () => {
   ])('%s', async (url, expected) => {
     await start(url)
     expect(routesNow()).toEqual(expected)
+  })
+})
+
+describe('a page whose code cannot be fetched', () => {
+  it('is tried again, then shows the failure page, whose tap loads the page afresh', async () => {
+    vi.useFakeTimers()
+    try {
+      let failures = 3
+      startPageStack(
+        {
+          routes,
+          tabBar,
+          homePath: '/pages/home/home',
+          loadPage: async (r) => {
+            if (r.path === '/pages/a/a' && failures-- > 0) throw new Error('chunk fetch failed')
+            return pageFor(r)
+          },
+          history: null,
+        },
+        null,
+      )
+      app = createApp(PlatformRoot)
+      installPagePlatform(app)
+      const root = document.createElement('div')
+      app.mount(root)
+      await vi.runAllTimersAsync()
+      await navigateTo({ url: '/pages/a/a?id=1' })
+      await vi.runAllTimersAsync()
+      const failed = root.querySelector('.qm-page-host.is-top .qm-load-failed') as HTMLElement
+      expect(failed.textContent).toContain('网络出错')
+      expect(loads.a).toBeUndefined()
+      failed.click()
+      await vi.runAllTimersAsync()
+      expect(root.querySelector('.qm-page-host.is-top .page-a')).not.toBeNull()
+      expect(loads.a).toEqual([{ id: '1' }])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,6 +3,7 @@
 // history entries that mirror the stack (so the browser's back and deep links work).
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import { createChannelPair, type PageChannel } from './channel'
+import { pageLoadFailed } from './ui/pageLoadFailed'
 import { history as browserHistory, type HistoryPort } from './history'
 import type { RouteRecord, TabBarConfig } from './types'
 
@@ -217,12 +218,35 @@ function makeEntry(parsed: ParsedUrl, record: RouteRecord, channel: PageChannel)
     loaded: false,
     unloaded: false,
   })
-  conf()
-    .loadPage(record)
-    .then((c) => {
-      if (!entry.unloaded) entry.component = markRaw(c)
-    })
+  loadInto(entry)
   return entry
+}
+
+/** Tries again after these pauses when a page's code cannot be fetched. */
+export const PAGE_LOAD_RETRY_MS: readonly number[] = [500, 1500]
+
+function loadInto(entry: PageEntry, attempt = 0): void {
+  conf()
+    .loadPage(entry.record)
+    .then(
+      (c) => {
+        if (!entry.unloaded) entry.component = markRaw(c)
+      },
+      () => {
+        if (entry.unloaded) return
+        const pause = PAGE_LOAD_RETRY_MS[attempt]
+        if (pause !== undefined) setTimeout(() => !entry.unloaded && loadInto(entry, attempt + 1), pause)
+        else entry.component = markRaw(pageLoadFailed(() => retryLoad(entry)))
+      },
+    )
+}
+
+/** The failure page gave way to a new attempt: the real page attaches and loads afresh. */
+function retryLoad(entry: PageEntry): void {
+  entry.component = null
+  entry.vm = null
+  entry.loaded = false
+  loadInto(entry)
 }
 
 const unloading = new WeakSet<PageEntry>()
