@@ -337,15 +337,17 @@ describe('environments', () => {
 })
 
 describe('images and the app', () => {
-  it('answers a placeholder SVG for any image name, with cache headers', async () => {
+  it('answers a placeholder PNG for any image name, one colour per name, with cache headers', async () => {
     const res = await app.inject({ url: '/img/shop-app/goods/1702418830561.230508.jpg' })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.headers['content-type']).toMatch(/^image\/png/)
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
-    expect(res.body).toContain('1702418830561.230508.jpg')
+    expect(res.rawPayload.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    )
     const other = await app.inject({ url: '/img/shop-app/logo.png' })
-    expect(other.body).not.toBe(res.body)
-    expect((await app.inject({ url: '/img/%3Cscript%3E.png' })).body).not.toContain('<script>')
+    expect(other.rawPayload.equals(res.rawPayload)).toBe(false)
+    expect((await app.inject({ url: '/img/%3Cscript%3E.png' })).statusCode).toBe(200)
   })
 
   it('serves the built app with index.html at / beside the API', async () => {
@@ -356,7 +358,7 @@ describe('images and the app', () => {
     expect((await withApp.inject({ url: '/' })).body).toContain('<title>Quillam</title>')
     expect((await withApp.inject({ url: '/app.js' })).statusCode).toBe(200)
     expect((await envelope(withApp, 'getServerTime')).code).toBe('S0000')
-    expect((await withApp.inject({ url: '/img/a.png' })).headers['content-type']).toMatch(/svg/)
+    expect((await withApp.inject({ url: '/img/a.png' })).headers['content-type']).toMatch(/png/)
     expect((await withApp.inject({ url: '/api/mall/nothing' })).json().code).toBe('A0404')
     await withApp.close()
   })

@@ -1,7 +1,11 @@
-// Placeholder pictures for every image name under /img/ (the app's imageBaseUrl): a soft
-// colour derived from the name with the file name as small text.
+// Placeholder pictures for every image name under /img/ (the app's imageBaseUrl): a small
+// PNG of one soft colour derived from the name. A raster picture, as the real image host
+// sends, costs the browser what a photo would; an SVG would be parsed as a document each.
 
 import type { FastifyInstance } from 'fastify'
+import { deflateSync } from 'node:zlib'
+
+const SIZE = 32
 
 function hash(text: string): number {
   let h = 2166136261
@@ -9,26 +13,73 @@ function hash(text: string): number {
   return h >>> 0
 }
 
-const escapeXml = (s: string) =>
-  s.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]!)
+/** HSL (hue in degrees, saturation and lightness 0..1) to 8-bit RGB. */
+export function hslToRgb(hue: number, s: number, l: number): [number, number, number] {
+  const k = (n: number) => (n + hue / 30) % 12
+  const a = s * Math.min(l, 1 - l)
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1))
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as [number, number, number]
+}
 
-export function placeholderSvg(name: string): string {
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+/** A SIZE × SIZE PNG of one colour. */
+export function solidPng([r, g, b]: [number, number, number]): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(SIZE, 0)
+  ihdr.writeUInt32BE(SIZE, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, no interlace
+  const row = Buffer.alloc(1 + SIZE * 3)
+  for (let x = 0; x < SIZE; x++) row.set([r, g, b], 1 + x * 3)
+  const raw = Buffer.concat(Array.from({ length: SIZE }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const byHue = new Map<number, Buffer>()
+
+export function placeholderPng(name: string): Buffer {
   const hue = hash(name) % 360
-  const label = escapeXml((name.split('/').filter(Boolean).pop() ?? '').slice(0, 40))
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
-    `<rect width="300" height="300" fill="hsl(${hue} 60% 88%)"/>` +
-    `<text x="150" y="156" font-family="sans-serif" font-size="14" text-anchor="middle" ` +
-    `fill="hsl(${hue} 35% 35%)">${label}</text></svg>`
-  )
+  let png = byHue.get(hue)
+  if (!png) byHue.set(hue, (png = solidPng(hslToRgb(hue, 0.6, 0.88))))
+  return png
 }
 
 export function registerImages(app: FastifyInstance) {
   app.get('/img/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'] ?? ''
+    let decoded = name
+    try {
+      decoded = decodeURIComponent(name)
+    } catch {
+      // a badly encoded name still gets a picture
+    }
     return reply
-      .type('image/svg+xml')
+      .type('image/png')
       .header('Cache-Control', 'public, max-age=86400, immutable')
-      .send(placeholderSvg(decodeURIComponent(name)))
+      .send(placeholderPng(decoded))
   })
 }

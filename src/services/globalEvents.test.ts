@@ -53,6 +53,35 @@ describe('$globalEvents', () => {
     expect(handler).toHaveBeenCalledTimes(1)
   })
 
+  it('delivers to the handlers held when raised, in their order, and off drops every registration of a handler', () => {
+    const order: string[] = []
+    const late = vi.fn()
+    const second = () => order.push('second')
+    const first = () => {
+      order.push('first')
+      $globalEvents.Shop_SelectOrg.off(second)
+      $globalEvents.Shop_SelectOrg.on(late)
+    }
+    $globalEvents.Shop_SelectOrg.on(first)
+    $globalEvents.Shop_SelectOrg.on(second)
+    $globalEvents.Shop_SelectOrg.emit()
+    expect(order).toEqual(['first', 'second'])
+    expect(late).not.toHaveBeenCalled()
+    $globalEvents.Shop_SelectOrg.off(first)
+    $globalEvents.Shop_SelectOrg.emit()
+    expect(order).toEqual(['first', 'second'])
+    expect(late).toHaveBeenCalledTimes(1)
+    $globalEvents.Shop_SelectOrg.off(late)
+    const twice = vi.fn()
+    $globalEvents.Shop_SelectOrg.on(twice)
+    $globalEvents.Shop_SelectOrg.on(twice)
+    $globalEvents.Shop_SelectOrg.emit()
+    expect(twice).toHaveBeenCalledTimes(2)
+    $globalEvents.Shop_SelectOrg.off(twice)
+    $globalEvents.Shop_SelectOrg.emit()
+    expect(twice).toHaveBeenCalledTimes(2)
+  })
+
   it('drops an event nobody hears', () => {
     $globalEvents.Product_Expediting.emit({ page: 'pages/home/home', skuId: '1' })
     const late = vi.fn()

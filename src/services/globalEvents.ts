@@ -44,31 +44,58 @@ interface Registration {
   once: boolean
 }
 
-const channel = new Map<string, Registration[]>()
+interface Listeners {
+  /** registrations in the order they were made */
+  all: Set<Registration>
+  byHandler: Map<Handler<never>, Registration[]>
+}
+
+// A card list registers and drops one handler per card: both stay O(1), so that a list of
+// hundreds of cards mounts and unmounts in linear time.
+const channel = new Map<string, Listeners>()
+
+function listenersOf(name: string): Listeners {
+  let listeners = channel.get(name)
+  if (!listeners) channel.set(name, (listeners = { all: new Set(), byHandler: new Map() }))
+  return listeners
+}
+
+function remove(listeners: Listeners, registration: Registration) {
+  listeners.all.delete(registration)
+  const same = listeners.byHandler.get(registration.handler)
+  if (!same) return
+  const at = same.indexOf(registration)
+  if (at >= 0) same.splice(at, 1)
+  if (!same.length) listeners.byHandler.delete(registration.handler)
+}
 
 function entry<P>(name: string): GlobalEvent<P> {
   const add = (handler: Handler<P>, once: boolean) => {
-    channel.set(name, [...(channel.get(name) ?? []), { handler, once }])
+    const listeners = listenersOf(name)
+    const registration: Registration = { handler: handler as Handler<never>, once }
+    listeners.all.add(registration)
+    const same = listeners.byHandler.get(registration.handler)
+    if (same) same.push(registration)
+    else listeners.byHandler.set(registration.handler, [registration])
   }
   return Object.freeze({
     emit(...args: unknown[]) {
-      const registrations = channel.get(name) ?? []
-      // Once-handlers leave before anyone runs, so a handler that raises the event again cannot reach them twice.
-      channel.set(
-        name,
-        registrations.filter((r) => !r.once),
-      )
+      const listeners = channel.get(name)
+      if (!listeners) return
+      // The handlers registered now run, even if one of them drops another; once-handlers
+      // leave before anyone runs, so a handler that raises the event again cannot reach them twice.
+      const registrations = [...listeners.all]
+      for (const r of registrations) if (r.once) remove(listeners, r)
       for (const { handler } of registrations) (handler as (...a: unknown[]) => void)(...args)
     },
     on: (handler: Handler<P>) => add(handler, false),
     once: (handler: Handler<P>) => add(handler, true),
     off(handler: Handler<P>) {
-      const registrations = channel.get(name)
-      if (registrations)
-        channel.set(
-          name,
-          registrations.filter((r) => r.handler !== handler),
-        )
+      const listeners = channel.get(name)
+      const same = listeners?.byHandler.get(handler as Handler<never>)
+      if (!listeners || !same) return
+      for (const r of same) listeners.all.delete(r)
+      listeners.byHandler.delete(handler as Handler<never>)
     },
   })
 }
