@@ -175,9 +175,11 @@ export interface PageCycle {
 }
 
 /**
- * The checkout page opened (with two feed products, as the cart sends them) and closed, once
- * before the first heap reading and `times` times before the second.
+ * The checkout page opened (with two feed products, as the cart sends them) and closed,
+ * `WARM_UP_OPENINGS` times before the first heap reading and `times` times before the second.
  */
+const WARM_UP_OPENINGS = 10
+
 export async function pageCycle(browser: Browser, stand: Stand, times = 50): Promise<PageCycle> {
   const bench = await openHome(browser, stand)
   const { page, cdp } = bench
@@ -227,8 +229,9 @@ export async function pageCycle(browser: Browser, stand: Stand, times = 50): Pro
       }
       if ((await topRoute(page)) !== HOME_ROUTE) throw new Error('the checkout page did not close')
     }
-    // the first opening loads the page's code, which stays as any loaded code does
-    await openAndClose()
+    // The first openings load the page's code and let the engine compile and optimise it;
+    // a heap snapshot shows that what grows over them is compiled code, not retained pages.
+    for (let i = 0; i < WARM_UP_OPENINGS; i++) await openAndClose()
     await page.waitForTimeout(300)
     const before = await heapAfterGc(cdp)
     for (let i = 0; i < times; i++) await openAndClose()
