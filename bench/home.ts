@@ -26,12 +26,17 @@ export class Stand {
   }
 }
 
-export const cards = (page: Page) => page.locator('.qm-page-host.is-top .fall-layout .big-product')
+/** The product cards the top page's feed holds, drawn near the view or not. */
+export const cards = (page: Page): Promise<number> =>
+  page.evaluate(() =>
+    Number(document.querySelector<HTMLElement>('.qm-page-host.is-top .fall-layout')?.dataset.count ?? 0),
+  )
 
 /** Waits for the first page of feed cards. */
 export async function waitForCards(page: Page, atLeast = 10, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
-    (n) => document.querySelectorAll('.qm-page-host.is-top .fall-layout .big-product').length >= n,
+    (n) =>
+      Number(document.querySelector<HTMLElement>('.qm-page-host.is-top .fall-layout')?.dataset.count) >= n,
     atLeast,
     { timeout, polling: 100 },
   )

@@ -123,13 +123,16 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
         document.querySelector('.qm-page-host.is-top .home__tab.is-active')?.textContent?.includes('推荐'),
       )
       await waitForCards(page)
-      let count = await cards(page).count()
+      let count = await cards(page)
       // the feed has ended when a scroll to the end brings no more cards
       for (let step = 0; step < 100 && total + count < target; step++) {
         await scrollToEnd(page)
         const grew = await page
           .waitForFunction(
-            (n) => document.querySelectorAll('.qm-page-host.is-top .fall-layout .big-product').length > n,
+            (n) =>
+              Number(
+                document.querySelector<HTMLElement>('.qm-page-host.is-top .fall-layout')?.dataset.count,
+              ) > n,
             count,
             { timeout: 3000, polling: 50 },
           )
@@ -138,7 +141,7 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
             () => false,
           )
         if (!grew) break
-        count = await cards(page).count()
+        count = await cards(page)
       }
       total += count
       maxCards = Math.max(maxCards, count)

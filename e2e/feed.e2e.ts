@@ -4,7 +4,13 @@ import { control, useJourneys, openApp, requestLog, signIn, storeToken } from '.
 
 const journeys = useJourneys()
 
-const cards = (page: Page) => page.locator('.fall-layout .big-product')
+// the product cards the feed holds, drawn near the view or not
+const cards = (page: Page) =>
+  page.evaluate(
+    (selector) => Number(document.querySelector<HTMLElement>(selector)?.dataset.count ?? 0),
+    '.qm-page-host.is-top .fall-layout',
+  )
+const drawnCards = (page: Page) => page.locator('.fall-layout .big-product')
 const rankCards = (page: Page) => page.locator('.fall-layout .rank-card')
 // names as drawn, without the flash-sale marker before them
 const cardNames = async (page: Page) =>
@@ -33,12 +39,15 @@ const scrollTo = (page: Page, to: 'top' | 'end') =>
     el.scrollTop = el.scrollHeight
   }, to)
 const scrollToEnd = (page: Page) => scrollTo(page, 'end')
+// Only the cards near the view are drawn: the feed is brought to the top of the screen to see its start.
+const showFeed = (page: Page) =>
+  page.locator('.qm-page-host.is-top .fall-layout').evaluate((el) => el.scrollIntoView({ block: 'start' }))
 
 async function openHome() {
   const token = await signIn('13800000002')
   const session = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   const { page } = session
-  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10)
+  await expect.poll(() => cards(page), { timeout: 15000 }).toBe(10)
   // the shop's issued coupons greet it first, then the advert
   const close = page.locator('.app-dialog.is-visible').getByRole('button', { name: '关闭' })
   for (let dialog = 0; dialog < 2; dialog++) {
@@ -51,6 +60,7 @@ async function openHome() {
 
 it('shows the hot goods in two balanced columns with a best-seller card after the full page', async () => {
   const { page, errors } = await openHome()
+  await showFeed(page)
   await expect.poll(() => rankCards(page).count()).toBe(1)
   await expect.poll(() => rankCards(page).locator('.rank-card__title').innerText()).toMatch(/热卖榜$/)
   expect((await requestLog('queryPageHotGoods')).map((r) => r.body)).toEqual([
@@ -66,7 +76,7 @@ it('shows the hot goods in two balanced columns with a best-seller card after th
   expect(Math.abs(left - right)).toBeLessThanOrEqual(tallest)
 
   await scrollToEnd(page)
-  await expect.poll(() => cards(page).count()).toBe(20)
+  await expect.poll(() => cards(page)).toBe(20)
   expect((await requestLog('queryPageHotGoods')).map((r) => r.body)).toEqual([
     { pageNum: 1, pageSize: 10, sort: 'seq' },
     { pageNum: 2, pageSize: 10, sort: 'seq' },
@@ -92,19 +102,16 @@ it('drops a hot-goods reply that arrives after the switch to 推荐商品', asyn
   await lateHot
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))))
   expect((await cardNames(page)).sort()).toEqual(likedNames)
-  expect(await cards(page).count()).toBe(10)
+  expect(await cards(page)).toBe(10)
   expect(errors).toEqual([])
 })
 
-it('keeps the drawn cards as they are while several hundred more are loaded', async () => {
+it('keeps a drawn card as it is while it stays drawn, and a bounded number of cards while several hundred are loaded', async () => {
   const { page, errors } = await openHome()
   await page.getByRole('tab', { name: '推荐商品' }).tap()
   await expect.poll(() => requestLog('getLikesProducts').then((l) => l.length)).toBe(1)
-  await expect.poll(() => cards(page).count()).toBe(10)
-  // A first card that was laid out again would be a new element without this mark.
-  await cards(page)
-    .first()
-    .evaluate((el) => el.setAttribute('data-probe', 'first'))
+  await expect.poll(() => cards(page)).toBe(10)
+  const firstNames = (await cardNames(page)).sort()
   await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] }
     w.__longTasks = []
@@ -113,23 +120,52 @@ it('keeps the drawn cards as they are while several hundred more are loaded', as
     }).observe({ type: 'longtask' })
   })
   const started = Date.now()
-  for (let count = 10; count < 300;) {
+  for (let count = 10, loads = 0; count < 300; loads++) {
+    // A card near the end of what is drawn stays drawn while the next page comes: laid out
+    // again, it would be a new element without this mark.
+    const probe = loads % 5 === 0
+    if (probe) {
+      await page
+        .locator('.fall-layout__col')
+        .first()
+        .locator('.big-product')
+        .last()
+        .evaluate((el) => el.setAttribute('data-probe', 'kept'))
+    }
     await scrollToEnd(page)
-    await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBeGreaterThan(count)
-    count = await cards(page).count()
+    await expect.poll(() => cards(page), { timeout: 15000 }).toBeGreaterThan(count)
+    count = await cards(page)
+    if (probe) {
+      expect(await page.locator('[data-probe="kept"]').count()).toBe(1)
+      await page.locator('[data-probe="kept"]').evaluate((el) => el.removeAttribute('data-probe'))
+    }
   }
   const elapsed = Date.now() - started
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
   console.info(
-    `feed: ${await cards(page).count()} cards in ${elapsed} ms; long tasks: ${longTasks.length}` +
+    `feed: ${await cards(page)} cards in ${elapsed} ms, ${await drawnCards(page).count()} drawn; ` +
+      `long tasks: ${longTasks.length}` +
       (longTasks.length ? `, longest ${Math.round(Math.max(...longTasks))} ms` : ''),
   )
-  expect(await page.locator('[data-probe="first"]').count()).toBe(1)
-  const [left, right] = await columnHeights(page)
-  const tallest = Math.max(
-    ...(await page.locator('.fall-layout__item').evaluateAll((items) => items.map((i) => i.clientHeight))),
-  )
-  expect(Math.abs(left - right)).toBeLessThanOrEqual(tallest)
+  // once what came is drawn and measured, only the cards near the view are in the page
+  await expect.poll(() => drawnCards(page).count()).toBeLessThan(40)
+
+  await showFeed(page)
+  await expect
+    .poll(async () => (await cardNames(page)).filter((name) => firstNames.includes(name)).sort())
+    .toEqual(firstNames)
+  // the last cards that came are drawn one per frame: balanced once all are in
+  await expect
+    .poll(async () => {
+      const [left, right] = await columnHeights(page)
+      const tallest = Math.max(
+        ...(await page
+          .locator('.fall-layout__item')
+          .evaluateAll((items) => items.map((i) => i.clientHeight))),
+      )
+      return Math.abs(left - right) <= tallest
+    })
+    .toBe(true)
   expect(errors).toEqual([])
 })
 

@@ -34,6 +34,13 @@ const afterFrames = (page: Page) =>
       ),
   )
 
+// the product cards the feed holds, drawn near the view or not
+const feedCount = (page: Page) =>
+  page.evaluate(
+    (selector) => Number(document.querySelector<HTMLElement>(selector)?.dataset.count ?? 0),
+    `${TOP} .fall-layout`,
+  )
+
 const cardNames = async (page: Page) =>
   (await page.locator(`${TOP} .fall-layout .big-product .product-card__name`).allInnerTexts())
     .map((name) => name.replace(/^(秒杀|预告)\s*/, ''))
@@ -60,7 +67,7 @@ it.each(feedCases)(
       await expect.poll(() => close.isVisible()).toBe(false)
     }
     await expect.poll(() => answered('queryPageHotGoods'), { timeout: 15000 }).toBe(1)
-    await expect.poll(() => page.locator(`${TOP} .fall-layout .big-product`).count()).toBe(10)
+    await expect.poll(() => feedCount(page)).toBe(10)
 
     if (held === 'getLikesProducts') {
       await control('faults', { key: held, delayMs: HELD_MS, times: 1 })
@@ -90,7 +97,7 @@ it.each(feedCases)(
     await expect.poll(() => answered(held), { timeout: HELD_MS + 10000 }).toBe(answeredBefore.held + 1)
     await afterFrames(page)
     expect(await cardNames(page)).toEqual(latestNames)
-    expect(await page.locator(`${TOP} .fall-layout .big-product`).count()).toBe(10)
+    expect(await feedCount(page)).toBe(10)
     expect(errors).toEqual([])
   },
 )

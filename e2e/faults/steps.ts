@@ -83,7 +83,12 @@ async function back(ctx: StepContext) {
 
 // ---- home ----
 
-const cards = (page: Page) => page.locator(`${TOP} .fall-layout .big-product`)
+// the product cards the feed holds, drawn near the view or not
+const cards = (page: Page) =>
+  page.evaluate(
+    (selector) => Number(document.querySelector<HTMLElement>(selector)?.dataset.count ?? 0),
+    `${TOP} .fall-layout`,
+  )
 
 async function openHome(ctx: StepContext) {
   await control('cart', { tel: TEL, lines: [{ skuId: OIL, buyNum: 1 }] })
@@ -93,7 +98,7 @@ async function openHome(ctx: StepContext) {
 async function homeShown(ctx: StepContext) {
   const page = ctx.page()
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
-  await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10)
+  await expect.poll(() => cards(page), { timeout: 15000 }).toBe(10)
 }
 
 // ---- sign-in ----
@@ -306,7 +311,7 @@ export const steps: Step[] = [
     again: loginAgain,
     async worked(ctx) {
       await expect.poll(() => topRoute(ctx.page()), { timeout: 15000 }).toBe('pages/home/home')
-      await expect.poll(() => cards(ctx.page()).count(), { timeout: 15000 }).toBe(10)
+      await expect.poll(() => cards(ctx.page()), { timeout: 15000 }).toBe(10)
       await expect.poll(() => ctx.page().locator(`${TOP} .product-card__price`).count()).toBeGreaterThan(0)
     },
   },

@@ -9,6 +9,15 @@ import type { ProductRecord } from '@/store'
 import GuessLike from './GuessLike.vue'
 import type { RankCardItem } from './waterfall'
 
+// The waterfall draws and measures over animation frames: every frame and timer asked for has run.
+async function settled() {
+  await flushPromises()
+  await (
+    window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }
+  ).happyDOM.waitUntilComplete()
+  await flushPromises()
+}
+
 vi.mock('@/services/http', () => ({
   $http: { queryPageHotGoods: vi.fn(), getLikesProducts: vi.fn(), queryPageCategorySales: vi.fn() },
 }))
@@ -76,7 +85,7 @@ const counts = (w: Feed) => (w.emitted('update:count') ?? []).map(([n]) => n)
 
 async function refreshed(w: Feed) {
   vm(w).refresh()
-  await flushPromises()
+  await settled()
 }
 
 beforeEach(() => {
@@ -101,7 +110,7 @@ describe('paging', () => {
         { showError: false },
       )
       take('getLikesProducts').resolve(page(from, n, 21))
-      await flushPromises()
+      await settled()
       if (category) {
         expect(http.queryPageCategorySales).toHaveBeenLastCalledWith({
           pageNum: 1,
@@ -109,10 +118,10 @@ describe('paging', () => {
           param: { categoryNum: category },
         })
         take('queryPageCategorySales').resolve(sales(`榜${category}`))
-        await flushPromises()
+        await settled()
       }
       vm(w).loadMore()
-      await flushPromises()
+      await settled()
     }
     expect(vm(w).end).toBe(true)
     expect(http.getLikesProducts).toHaveBeenCalledTimes(3)
@@ -137,7 +146,7 @@ describe('paging', () => {
     const w = mountFeed()
     await refreshed(w)
     take('getLikesProducts').resolve(reply)
-    await flushPromises()
+    await settled()
     expect(http.queryPageCategorySales).not.toHaveBeenCalled()
     expect(vm(w).end).toBe(end)
     expect(vm(w).datalist).toHaveLength(items)
@@ -148,9 +157,9 @@ describe('paging', () => {
     const w = mountFeed()
     await refreshed(w)
     take('getLikesProducts').resolve(page(1, 10, 40))
-    await flushPromises()
+    await settled()
     take('queryPageCategorySales').resolve({ records: [] })
-    await flushPromises()
+    await settled()
     expect(vm(w).datalist[10]).toEqual({ records: [], title: '', rank: true })
   })
 
@@ -161,7 +170,7 @@ describe('paging', () => {
     vm(w).loadMore()
     expect(http.getLikesProducts).toHaveBeenCalledTimes(1)
     take('getLikesProducts').resolve(page(1, 4, 4))
-    await flushPromises()
+    await settled()
     vm(w).loadMore()
     expect(http.getLikesProducts).toHaveBeenCalledTimes(1)
   })
@@ -171,7 +180,7 @@ it('writes a card quantity into its item, and the card redraws', async () => {
   const w = mountFeed()
   await refreshed(w)
   take('getLikesProducts').resolve(page(1, 3, 3))
-  await flushPromises()
+  await settled()
   await w.findAll('.card')[1].trigger('click')
   expect(w.findAll('.card i').map((e) => e.text())).toEqual(['0', '7', '0'])
   const copy = w.findComponent({ name: 'FallLayout' }).vm.productList[1] as ProductRecord
@@ -184,7 +193,7 @@ describe('failures', () => {
     const w = mountFeed()
     await refreshed(w)
     take('getLikesProducts').reject({ code: 'E0001', msg: '系统繁忙' })
-    await flushPromises()
+    await settled()
     expect(vm(w)).toMatchObject({ loading: false, pageNum: 0, end: false })
     expect(counts(w)).toEqual([-1, 0])
     vm(w).loadMore()
@@ -197,10 +206,10 @@ describe('failures', () => {
     const w = mountFeed()
     await refreshed(w)
     take('getLikesProducts').resolve(page(1, 10, 40))
-    await flushPromises()
+    await settled()
     expect(http.queryPageCategorySales.mock.calls[0]).toHaveLength(1)
     take('queryPageCategorySales').reject({ code: 'E0001', msg: '系统繁忙' })
-    await flushPromises()
+    await settled()
     expect(vm(w).datalist).toEqual([])
     expect(shown(w)).toEqual([])
     vm(w).loadMore()
@@ -230,10 +239,10 @@ describe('replies of an earlier refresh', () => {
     const current = take('getLikesProducts')
     const answer = { old: () => old.resolve(page(1, 3, 3, 'old')), new: () => current.resolve(page(1, 2, 2)) }
     answer[first as 'old' | 'new']()
-    await flushPromises()
+    await settled()
     if (first === 'old') expect(vm(w).loading).toBe(true)
     answer[second as 'old' | 'new']()
-    await flushPromises()
+    await settled()
     expect(shown(w).sort()).toEqual(['p1', 'p2'])
     expect(vm(w).datalist.map((p) => (p as ProductRecord).skuId)).toEqual(['p1', 'p2'])
     expect(counts(w)).toEqual([-1, -1, 2])
@@ -244,13 +253,13 @@ describe('replies of an earlier refresh', () => {
     const w = mountFeed()
     await refreshed(w)
     take('getLikesProducts').resolve(page(1, 10, 40, 'old'))
-    await flushPromises()
+    await settled()
     const oldSales = take('queryPageCategorySales')
     await refreshed(w)
     take('getLikesProducts').resolve(page(1, 3, 3))
-    await flushPromises()
+    await settled()
     oldSales.resolve(sales('旧榜'))
-    await flushPromises()
+    await settled()
     expect(shown(w).sort()).toEqual(['p1', 'p2', 'p3'])
     expect(counts(w)).toEqual([-1, -1, 3])
   })
@@ -261,7 +270,7 @@ describe('replies of an earlier refresh', () => {
     const old = take('getLikesProducts')
     await refreshed(w)
     old.reject({ code: '-1', data: {} })
-    await flushPromises()
+    await settled()
     expect(vm(w).loading).toBe(true)
     expect(counts(w)).toEqual([-1, -1])
   })
@@ -292,28 +301,28 @@ describe('tab switch', () => {
 
   it('drops the old tab reply and starts the new tab from page 1', async () => {
     const w = mount(Owner, { global: { plugins: [createPinia()], stubs } })
-    await flushPromises()
+    await settled()
     take('queryPageHotGoods').resolve(page(1, 10, 30, 'hot'))
-    await flushPromises()
+    await settled()
     take('queryPageCategorySales').resolve(sales('榜1'))
-    await flushPromises()
+    await settled()
     const feed = w.findComponent(GuessLike)
     ;(feed.vm as unknown as InstanceType<typeof GuessLike>).loadMore()
     const oldPage2 = take('queryPageHotGoods')
 
     await w.setData({ currTab: 'recommend' })
-    await flushPromises()
+    await settled()
     expect(http.getLikesProducts).toHaveBeenCalledTimes(1)
     expect(http.getLikesProducts).toHaveBeenLastCalledWith(
       { pageNum: 1, pageSize: 10, sort: 'seq' },
       { showError: false },
     )
     oldPage2.resolve(page(11, 10, 30, 'hot'))
-    await flushPromises()
+    await settled()
     expect(http.queryPageCategorySales).toHaveBeenCalledTimes(1)
     expect(w.vm.count).toBe(-1)
     take('getLikesProducts').resolve(page(1, 2, 2, 'like'))
-    await flushPromises()
+    await settled()
     expect(w.findAll('.card').map((e) => e.element.firstChild?.textContent)).toEqual(['like1', 'like2'])
     expect(w.vm.count).toBe(2)
     expect(w.find('.fall-layout__image').attributes('src')).toBe(prefixImg('home/recommend.230424.png'))
@@ -331,7 +340,7 @@ describe('pictures', () => {
     await refreshed(w)
     const key = (props as { currTab?: string }).currTab === 'hot' ? 'queryPageHotGoods' : 'getLikesProducts'
     take(key).resolve(page(1, items, items))
-    await flushPromises()
+    await settled()
     expect(w.find('.guess-like__title').exists()).toBe(title)
     const images = w.findAll('.fall-layout__col').map((c) => c.find('.fall-layout__image'))
     if (!header) {

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { dealOut, Placement, rankCardOf, shorterColumn, type ColIndex } from './waterfall'
+import {
+  dealOut,
+  drawnSpan,
+  growSpan,
+  Placement,
+  rankCardOf,
+  shorterColumn,
+  spanOf,
+  stackBoxes,
+  type ColIndex,
+  type Span,
+} from './waterfall'
 
 describe('shorterColumn', () => {
   it.each([
@@ -29,6 +40,84 @@ describe('dealOut', () => {
       expect(dealOut(items(n), min)).toEqual({ cols: [left, right], held })
     },
   )
+})
+
+// ten items 100 high with gaps of 10: item i spans [110 i, 110 i + 100]
+const boxes = stackBoxes(Array<number>(10).fill(100), 0, 10)
+
+describe('stackBoxes', () => {
+  it('stacks from the first offset with the gap between items', () => {
+    expect(stackBoxes([50, 20.5, 30], 130, 10)).toEqual([
+      { top: 130, bottom: 180 },
+      { top: 190, bottom: 210.5 },
+      { top: 220.5, bottom: 250.5 },
+    ])
+  })
+})
+
+describe('spanOf', () => {
+  it.each([
+    { from: 0, to: 0, span: [0, 1] },
+    { from: 100, to: 110, span: [0, 2] },
+    { from: 101, to: 109, span: [1, 1] },
+    { from: 150, to: 460, span: [1, 5] },
+    { from: -500, to: -1, span: [0, 0] },
+    { from: 2000, to: 3000, span: [10, 10] },
+  ])('[$from, $to] reaches items $span', ({ from, to, span }) => {
+    expect(spanOf(boxes, from, to)).toEqual({ start: span[0], end: span[1] })
+  })
+})
+
+describe('drawnSpan', () => {
+  // a view of 200 with as much overscan: at least [from - 200, to + 200], at most [from - 400, to + 400]
+  const view = (from: number) => ({ from, to: from + 200, overscan: 200 })
+  it.each([
+    { name: 'nothing drawn: what is near the view', from: 440, drawn: [0, 0], span: [2, 8] },
+    { name: 'drawn within the keep: stays as it is', from: 440, drawn: [1, 9], span: [1, 9] },
+    { name: 'drawn beyond the keep: cut to it', from: 660, drawn: [0, 10], span: [2, 10] },
+    { name: 'scrolled down a little: grows below, keeps above', from: 550, drawn: [2, 8], span: [2, 9] },
+    { name: 'scrolled down far: drops what is beyond the keep', from: 880, drawn: [2, 8], span: [4, 10] },
+    { name: 'jumped away: what is near the new view', from: 0, drawn: [7, 10], span: [0, 4] },
+    { name: 'view past the end', from: 2000, drawn: [7, 10], span: [10, 10] },
+  ])('$name', ({ from, drawn, span }) => {
+    expect(drawnSpan(boxes, view(from), { start: drawn[0]!, end: drawn[1]! })).toEqual({
+      start: span[0],
+      end: span[1],
+    })
+  })
+
+  it('counts an end past the measured items as their end', () => {
+    expect(drawnSpan(boxes.slice(0, 6), view(440), { start: 2, end: 9 })).toEqual({ start: 2, end: 6 })
+  })
+})
+
+describe('growSpan', () => {
+  const view = { from: 330, to: 540, overscan: 200 }
+  const grown = (drawn: Span, aim: Span, limit: number) => growSpan(boxes, drawn, aim, view, limit)
+  it.each([
+    // items 3 and 4 are in view
+    { name: 'from nothing, the items in view first', drawn: [0, 0], aim: [1, 7], limit: 2, span: [3, 5] },
+    { name: 'then the others, below first', drawn: [3, 5], aim: [1, 7], limit: 3, span: [2, 7] },
+    { name: 'up to the aim only', drawn: [3, 5], aim: [1, 7], limit: 9, span: [1, 7] },
+    {
+      name: 'an item in view above before one out of view below',
+      drawn: [4, 5],
+      aim: [2, 7],
+      limit: 1,
+      span: [3, 5],
+    },
+    {
+      name: 'a run that shares nothing with the aim starts again',
+      drawn: [8, 10],
+      aim: [1, 7],
+      limit: 1,
+      span: [3, 4],
+    },
+    { name: 'nothing more to draw', drawn: [1, 7], aim: [1, 7], limit: 1, span: [1, 7] },
+  ])('$name', ({ drawn, aim, limit, span }) => {
+    const of = ([start, end]: number[]) => ({ start: start!, end: end! })
+    expect(grown(of(drawn), of(aim), limit)).toEqual(of(span))
+  })
 })
 
 describe('rankCardOf', () => {

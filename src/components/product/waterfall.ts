@@ -18,6 +18,8 @@ export type FallItem = ProductRecord | RankCardItem
 export interface FallEntry {
   key: number
   item: FallItem
+  /** its drawn height, once measured; a column's measured entries come before the others */
+  height?: number
 }
 
 export function isRankCard(item: unknown): item is RankCardItem {
@@ -118,4 +120,78 @@ export class Placement<T> {
       if (this.running === generation) this.running = -1
     }
   }
+}
+
+/** Where a measured item lies in its column: the top and bottom of its box. */
+export interface Box {
+  top: number
+  bottom: number
+}
+
+/** The boxes of items of the given heights, stacked from `first` with `gap` between them. */
+export function stackBoxes(heights: readonly number[], first: number, gap: number): Box[] {
+  let top = first
+  return heights.map((height) => {
+    const box = { top, bottom: top + height }
+    top = box.bottom + gap
+    return box
+  })
+}
+
+/** A run of items, from `start` up to but not including `end`. */
+export interface Span {
+  start: number
+  end: number
+}
+
+/** The part of a scrolling container's view that a column lies under, in column coordinates. */
+export interface FallView {
+  from: number
+  to: number
+  /** how far beyond the view items are drawn: at least one screen */
+  overscan: number
+}
+
+/** The items whose boxes reach into [from, to]. */
+export function spanOf(boxes: readonly Box[], from: number, to: number): Span {
+  let start = 0
+  while (start < boxes.length && boxes[start]!.bottom < from) start++
+  let end = start
+  while (end < boxes.length && boxes[end]!.top <= to) end++
+  return { start, end }
+}
+
+/**
+ * The items to draw for a view: at least those within `overscan` of it; items already drawn
+ * stay while within twice that, so that scrolling to and fro does not draw them again.
+ */
+export function drawnSpan(boxes: readonly Box[], view: FallView, drawn: Span): Span {
+  const need = spanOf(boxes, view.from - view.overscan, view.to + view.overscan)
+  const keep = spanOf(boxes, view.from - 2 * view.overscan, view.to + 2 * view.overscan)
+  const end = Math.min(drawn.end, boxes.length)
+  if (drawn.start >= end || end <= keep.start || drawn.start >= keep.end) return need
+  return {
+    start: Math.min(Math.max(drawn.start, keep.start), need.start),
+    end: Math.max(Math.min(end, keep.end), need.end),
+  }
+}
+
+/**
+ * The drawn run one step closer to `aim` by at most `limit` more items, those in view first.
+ * A run that shares nothing with the aim starts again from the first item in view.
+ */
+export function growSpan(boxes: readonly Box[], drawn: Span, aim: Span, view: FallView, limit: number): Span {
+  let { start, end } = drawn
+  if (start >= end || end <= aim.start || start >= aim.end) {
+    start = end = Math.min(Math.max(spanOf(boxes, view.from, view.to).start, aim.start), aim.end)
+  }
+  const inView = (i: number) => boxes[i]!.bottom >= view.from && boxes[i]!.top <= view.to
+  for (let added = 0; added < limit; added++) {
+    const down = end < aim.end
+    const up = start > aim.start
+    if (down && (!up || inView(end) || !inView(start - 1))) end++
+    else if (up) start--
+    else break
+  }
+  return { start, end }
 }
