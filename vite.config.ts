@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { preloadFirstPage } from './build/preloadFirstPage.ts'
+import { prelude } from './build/prelude.ts'
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), preloadFirstPage('src/pages/home/home.vue')],
+  plugins: [vue(), prelude('src/prelude.ts'), preloadFirstPage('src/pages/home/home.vue')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: { __QM_TEST__: JSON.stringify(mode === 'test') },

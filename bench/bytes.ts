@@ -32,9 +32,11 @@ export function measureBytes(dir: string): Bytes {
     for (const dep of manifest[key].imports ?? []) closure(dep, seen)
     return seen
   }
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  if (!entry) throw new Error('no entry chunk in the manifest')
-  const first = closure(entry, new Set())
+  // the page's entries: the app and the prelude that runs before it
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  if (!entries.length) throw new Error('no entry chunk in the manifest')
+  const first = new Set<string>()
+  for (const entry of entries) closure(entry, first)
   closure(FIRST_PAGE, first)
   const files = (pick: (c: ManifestChunk) => string[]) => [
     ...new Set([...first].flatMap((k) => pick(manifest[k]))),

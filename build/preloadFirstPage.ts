@@ -27,7 +27,7 @@ export function preloadFirstPage(source: string): Plugin {
           (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
         )
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry)
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
         if (!entry || !page) return []
         const loaded = new Set<string>()

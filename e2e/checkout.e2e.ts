@@ -1,6 +1,17 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import {
+  control,
+  DAY_MS,
+  openApp,
+  requestLog,
+  SHANGHAI_OFFSET_MS,
+  shanghaiMorning,
+  signIn,
+  storeToken,
+  topRoute,
+  useJourneys,
+} from './harness'
 
 const journeys = useJourneys()
 
@@ -17,13 +28,6 @@ const amountRows = async (page: Page) =>
   (await top(page).locator('.new-order__amounts .new-order__row').allInnerTexts()).map(squeeze)
 const footerTotal = async (page: Page) => squeeze(await top(page).locator('.new-order__total').innerText())
 
-const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
-const DAY_MS = 24 * 3600 * 1000
-/** Ten in the morning of today in Shanghai: well before the office's 22:00 cut-off. */
-function shanghaiMorning(): Date {
-  const local = Date.now() + SHANGHAI_OFFSET_MS
-  return new Date(local - (local % DAY_MS) + 10 * 3600 * 1000 - SHANGHAI_OFFSET_MS)
-}
 /** A day as the date row labels it ("M月d日 [周W]") and as the order carries it. */
 function dayLabels(day: Date) {
   const at = new Date(day.getTime() + SHANGHAI_OFFSET_MS)

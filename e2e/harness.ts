@@ -91,6 +91,18 @@ export async function openApp(
 }
 
 /** The route of the top page, as the page stack holds it. */
+export const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
+export const DAY_MS = 24 * 3600 * 1000
+
+/**
+ * Ten in the morning of today in Shanghai: well before the office's 22:00 cut-off. Journeys
+ * that reach the checkout run the phone's clock from here, so they hold at any hour.
+ */
+export function shanghaiMorning(): Date {
+  const local = Date.now() + SHANGHAI_OFFSET_MS
+  return new Date(local - (local % DAY_MS) + 10 * 3600 * 1000 - SHANGHAI_OFFSET_MS)
+}
+
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
     const pages = (window as unknown as { __qm: { pages(): Array<{ route: string }> } }).__qm.pages()

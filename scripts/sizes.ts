@@ -32,9 +32,11 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   return seen
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-if (!entry) throw new Error('no entry chunk in the manifest')
-const first = closure(entry)
+// the page's entries: the app and the prelude that runs before it
+const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+if (!entries.length) throw new Error('no entry chunk in the manifest')
+const first = new Set<string>()
+for (const entry of entries) closure(entry, first)
 if (manifest[FIRST_PAGE]) closure(FIRST_PAGE, first)
 const files = (keys: Set<string>, pick: (c: ManifestChunk) => string[]) => [
   ...new Set([...keys].flatMap((k) => pick(manifest[k]))),

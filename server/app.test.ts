@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
 import { buildServer } from './app'
@@ -365,5 +366,36 @@ describe('images and the app', () => {
 
   it('refuses to start without the app directory', async () => {
     await expect(buildServer({ testMode: false, appDir: '/no/such/dir' })).rejects.toThrow(/npm run build/)
+  })
+})
+
+describe('answer compression', () => {
+  const hotGoods = (encoding?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/mall/commonly/queryPageHotGoods',
+      headers: encoding ? { 'accept-encoding': encoding } : {},
+      payload: { pageNum: 1, pageSize: 10, sort: 'seq' },
+    })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('sends a larger answer to a client accepting %s as %s', async (accepted, encoding, decode) => {
+    const plain = await hotGoods()
+    const packed = await hotGoods(accepted)
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
+    expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it('sends small answers and answers to clients that accept no encoding as they are', async () => {
+    expect((await hotGoods()).headers['content-encoding']).toBeUndefined()
+    const time = await app.inject({
+      url: '/api/mall/config/serverTime',
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(time.headers['content-encoding']).toBeUndefined()
+    expect(time.json()).toMatchObject({ code: 'S0000' })
   })
 })

@@ -7,6 +7,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyReply, type F
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
 import { formatServerTime } from './clock'
 import type { Handler } from './context'
@@ -104,6 +105,26 @@ function endpointRoute(state: ServerState, envName: EnvName, key: EndpointKey, h
   }
 }
 
+// Below this size an answer goes out as it is: compressing would not save a packet.
+const COMPRESS_MIN_BYTES = 1024
+
+/** Sends larger API answers compressed, as a mall server behind a web server would. */
+function registerCompression(app: FastifyInstance) {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!isApiUrl(request.url) || typeof payload !== 'string' || payload.length < COMPRESS_MIN_BYTES)
+      return payload
+    const accepted = String(request.headers['accept-encoding'] ?? '')
+    const encoding = /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : null
+    if (!encoding) return payload
+    reply.header('content-encoding', encoding)
+    reply.header('vary', 'accept-encoding')
+    reply.removeHeader('content-length')
+    return encoding === 'br'
+      ? brotliCompressSync(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(payload)
+  })
+}
+
 /** JSON bodies, leniently: an empty body is no data; text/plain that holds JSON is JSON. */
 function registerBodyParsers(app: FastifyInstance) {
   app.removeAllContentTypeParsers()
@@ -128,6 +149,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const state = new ServerState()
   app.decorate('quillam', state)
   registerBodyParsers(app)
+  registerCompression(app)
 
   // Bad input never crashes the process: endpoint calls get a failure envelope.
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -3,7 +3,15 @@ import { mkdirSync } from 'node:fs'
 import { expect } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { endpoints } from '../../src/services/endpoints'
-import { control, openApp, requestLog, signIn, storeToken, type AppSession } from '../harness'
+import {
+  control,
+  openApp,
+  requestLog,
+  shanghaiMorning,
+  signIn,
+  storeToken,
+  type AppSession,
+} from '../harness'
 import { FAULT_KINDS, TEL, TOP, type FaultKind, type Shown, type Step, type StepContext } from './steps'
 
 export const FAILURE_CODE = 'E5001'
@@ -116,6 +124,8 @@ export async function runFaultCase(browser: Browser, { step, kind }: FaultCase, 
         const record = (request: { url(): string }) => finished.push(new URL(request.url()).pathname)
         page.on('requestfinished', record)
         page.on('requestfailed', record)
+        // the checkout steps hold at any hour: the phone's day starts before the cut-off
+        await page.clock.install({ time: shanghaiMorning() })
         if (token) await storeToken(page, token)
       })
       return session

@@ -6,13 +6,7 @@ import { installPagePlatform } from './install'
 import { startPageStack, type PageStackConfig } from './pageStack'
 import { listenForBackKey } from './ui/keys'
 import { installTestHandle } from './testHandle'
-
-/** The page and query named by the address: `#/pages/x/y?a=1`. */
-export function initialUrlFromLocation(): string | null {
-  if (typeof window === 'undefined') return null
-  const hash = window.location.hash.replace(/^#/, '')
-  return hash.startsWith('/pages/') ? hash : null
-}
+import { initialUrlFromLocation } from './address'
 
 export function createPlatformApp(root: Component, config: Omit<PageStackConfig, 'history'>): App {
   const app = createApp(root)
@@ -32,4 +26,4 @@ export function createPlatformApp(root: Component, config: Omit<PageStackConfig,
   return app
 }
 
-export { PlatformRoot }
+export { PlatformRoot, initialUrlFromLocation }

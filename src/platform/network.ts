@@ -1,5 +1,6 @@
 // JSON requests, one-file uploads and downloads, as the phone's network API offers them.
-// Time-out is 60000 ms for every kind; nothing is retried.
+// Time-out is 60000 ms for every kind; nothing is retried. Requests sent early, before the
+// app's code has arrived, answer the first identical request that follows them.
 import { saveTempFile, readTempFile } from './files'
 
 export const NETWORK_TIMEOUT = 60000
@@ -70,7 +71,15 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
-export function request(options: RequestOptions): Promise<RequestResult> {
+interface PreparedRequest {
+  url: string
+  method: Method
+  header: Record<string, string>
+  body: string | undefined
+  timeout: number
+}
+
+function prepare(options: RequestOptions): PreparedRequest {
   const method = options.method ?? 'GET'
   const header: Record<string, string> = { ...options.header }
   let url = options.url
@@ -81,11 +90,62 @@ export function request(options: RequestOptions): Promise<RequestResult> {
     body = JSON.stringify(options.data)
     header['Content-Type'] = 'application/json'
   }
-  return withTimeout(options.timeout ?? NETWORK_TIMEOUT, async (signal) => {
+  return { url, method, header, body, timeout: options.timeout ?? NETWORK_TIMEOUT }
+}
+
+function send({ url, method, header, body, timeout }: PreparedRequest): Promise<RequestResult> {
+  return withTimeout(timeout, async (signal) => {
     const res = await fetch(url, { method, headers: header, body, signal })
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
   })
+}
+
+/** An early answer is taken only by a request made this soon after it was sent. */
+export const EARLY_REQUEST_TTL = 10000
+
+interface EarlyRequest {
+  sentAt: number
+  /** null: no answer came; the request then goes out as if none had been sent early */
+  result: Promise<RequestResult | null>
+}
+
+const early = new Map<string, EarlyRequest>()
+
+// Requests are the same when they would send the same bytes with the same sign-in.
+const keyOf = ({ method, url, body, header }: PreparedRequest) =>
+  JSON.stringify([method, url, body ?? null, header.Authorization ?? header.authorization ?? null])
+
+/**
+ * Sends a request now that the app is expected to make soon; the first identical `request`
+ * within `EARLY_REQUEST_TTL` gets its answer instead of sending again.
+ */
+export function requestEarly(options: RequestOptions): void {
+  const prepared = prepare(options)
+  early.set(keyOf(prepared), {
+    sentAt: Date.now(),
+    result: send(prepared).catch(() => null),
+  })
+}
+
+function takeEarly(key: string): EarlyRequest['result'] | null {
+  const sent = early.get(key)
+  if (!sent) return null
+  early.delete(key)
+  return Date.now() - sent.sentAt <= EARLY_REQUEST_TTL ? sent.result : null
+}
+
+// An early answer is handed over in a task of its own, as a network answer is: the work that
+// follows each answer then leaves room for the screen to be drawn in between.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
+export async function request(options: RequestOptions): Promise<RequestResult> {
+  const prepared = prepare(options)
+  const early = takeEarly(keyOf(prepared))
+  const answered = early && (await early)
+  if (!answered) return send(prepared)
+  await nextTask()
+  return answered
 }
 
 export interface UploadOptions {

@@ -42,13 +42,24 @@ interface SystemOverrides {
 
 const overrides = reactive<SystemOverrides>({})
 
+// Reading the window's size makes the browser lay out the page first, so the size is read once
+// and again only after a resize: rpx conversions run inside renders and measurements.
+let viewport: { width: number; height: number } | null = null
+
+function readViewport(): { width: number; height: number } {
+  if (viewport) return viewport
+  if (typeof window === 'undefined') return { width: 375, height: 812 }
+  window.addEventListener('resize', () => (viewport = null), { once: true })
+  viewport = { width: window.innerWidth || 375, height: window.innerHeight || 812 }
+  return viewport
+}
+
 export function columnWidth(): number {
-  const w = typeof window !== 'undefined' && window.innerWidth ? window.innerWidth : 375
-  return Math.min(w, MAX_COLUMN_WIDTH)
+  return Math.min(readViewport().width, MAX_COLUMN_WIDTH)
 }
 
 function screenHeight(): number {
-  return typeof window !== 'undefined' && window.innerHeight ? window.innerHeight : 812
+  return readViewport().height
 }
 
 export function getSystemInfoSync(): SystemInfo {

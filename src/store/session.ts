@@ -1,27 +1,18 @@
 // Sign-in state, the user and the current shop, the server clock and the small per-run records.
 import { computed, onScopeDispose, ref, watch } from 'vue'
-import { config } from '@/config'
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
 import { createInterval, toDate } from '@/common/utils'
 import { reLaunch } from '@/platform/pageStack'
 import { $http } from '@/services/http'
 import { $storage } from '@/services/storage'
 import type { AppVersionInfo, ShopRecord, UserRecord } from './types'
+import { hostUrlOf, tokenKeyOf, type TokenKey } from './environment'
 
-export type TokenKey = 'accessToken' | 'accessToken_test'
+export { hostUrlOf, tokenKeyOf, type TokenKey }
 
 const SERVER_TIME_SYNC_PERIOD = 900000
 const SERVER_TIME_RETRY_PERIOD = 120000
 const LOCAL_CLOCK_PERIOD = 1000
-
-export function tokenKeyOf(env: string): TokenKey {
-  return env === SYSTEM_RUNTIME_ENV.PRD ? 'accessToken' : 'accessToken_test'
-}
-
-/** API base URL of an environment: production for "release", test for anything else. */
-export function hostUrlOf(env: string): string {
-  return env === SYSTEM_RUNTIME_ENV.PRD ? config.productionApiBaseUrl : config.testApiBaseUrl
-}
 
 // The local clock reads elapsed time from a monotonic source, so a throttled or suspended
 // timer does not make the server time fall behind.

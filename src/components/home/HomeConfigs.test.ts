@@ -169,6 +169,9 @@ describe('notice', () => {
       props: { tips: '很长的公告', delay: 3000 },
       global: { mocks: { prefixImg: (n: string) => n } },
     })
+    // measured in the frame that draws it
+    await flushPromises()
+    await vi.advanceTimersToNextFrame()
     await flushPromises()
     const style = () => (wrapper.find('.home-notice__text').element as HTMLElement).style
     expect(style().animationPlayState).toBe('paused')

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { firstRequests, type LaunchState } from './firstRequests'
+
+const sent = (state: LaunchState) =>
+  firstRequests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)
+
+describe('the first requests of a start', () => {
+  it.each<[string, LaunchState, string[]]>([
+    [
+      'a guest at the home tab',
+      { url: null, env: 'release', token: '' },
+      [
+        'GET /api/mall/config/serverTime -',
+        'GET /api/mall/config/queryHomeConfigInfo -',
+        'GET /api/mall/area/queryFirstPageSecKill -',
+        'POST /api/mall/commonly/queryPageHotGoods -',
+      ],
+    ],
+    [
+      'a shop at the home tab, named by the address with a query',
+      { url: '/pages/home/home?isAttract=1', env: 'release', token: 't1' },
+      [
+        // the launch asks for the time before it has restored the sign-in
+        'GET /api/mall/config/serverTime -',
+        'GET /api/mall/user/getInfo t1',
+        'GET /api/mall/customer/info t1',
+        'GET /api/mall/config/queryHomeConfigInfo t1',
+        'GET /api/mall/area/queryFirstPageSecKill t1',
+        'GET /api/mall/coupon/queryCouponPopup t1',
+        'POST /api/mall/commonly/queryPageHotGoods t1',
+      ],
+    ],
+    [
+      'a start at another page',
+      { url: '/pages/order/order-list/order-list', env: 'release', token: 't1' },
+      [],
+    ],
+  ])('%s', (_name, state, expected) => {
+    expect(sent(state)).toEqual(expected)
+  })
+
+  it('speak to the test server in a test environment', () => {
+    const urls = firstRequests({ url: null, env: 'test', token: 't' }).map((r) => r.url)
+    expect(urls.every((u) => u.startsWith('/test-env/api/'))).toBe(true)
+  })
+})

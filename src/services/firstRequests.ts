@@ -1,0 +1,48 @@
+// What a start at the home tab asks the server for first. These requests go out as soon as the
+// page is opened, so that their answers come down while the app's code does; the app's own
+// identical requests then take those answers (the platform's `requestEarly`).
+import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
+import { initialUrlFromLocation } from '@/platform/address'
+import { requestEarly, type RequestOptions } from '@/platform/network'
+import { HOME_PAGE } from '@/routes'
+import { hostUrlOf, tokenKeyOf } from '@/store/environment'
+import { endpoints, type EndpointKey } from './endpoints'
+import { $storage } from './storage'
+
+/** The first page of the home feed ("热销商品"), as the feed asks for it. */
+export const FIRST_FEED_PAGE = Object.freeze({ pageNum: 1, pageSize: 10, sort: 'seq' })
+
+export interface LaunchState {
+  /** the page named by the address; none: the home tab */
+  url: string | null
+  env: string
+  /** the stored sign-in, "" for a guest */
+  token: string
+}
+
+export function firstRequests({ url, env, token }: LaunchState): RequestOptions[] {
+  if (url !== null && url.split('?')[0] !== HOME_PAGE) return []
+  const call = (key: EndpointKey, data?: unknown, withToken = true): RequestOptions => ({
+    url: hostUrlOf(env) + endpoints[key].path,
+    method: endpoints[key].method,
+    data,
+    header: withToken && token ? { Authorization: token } : {},
+  })
+  // the launch asks for the time before it restores the sign-in
+  const list = [call('getServerTime', undefined, false)]
+  if (token) list.push(call('getUserInfo'), call('getCurrentShop'))
+  list.push(call('getHomeConfig'), call('getHomeSeckillInfo'))
+  if (token) list.push(call('getIssuedCoupons'))
+  list.push(call('queryPageHotGoods', FIRST_FEED_PAGE))
+  return list
+}
+
+export function sendFirstRequests(): void {
+  try {
+    const env = String($storage.appEnv || SYSTEM_RUNTIME_ENV.PRD)
+    const token = String($storage[tokenKeyOf(env)] || '')
+    for (const options of firstRequests({ url: initialUrlFromLocation(), env, token })) requestEarly(options)
+  } catch {
+    // without storage the app starts as usual and asks for everything itself
+  }
+}
