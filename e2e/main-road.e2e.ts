@@ -1,6 +1,18 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import {
+  baseUrl,
+  control,
+  DAY_MS,
+  openApp,
+  requestLog,
+  SHANGHAI_OFFSET_MS,
+  shanghaiMorning,
+  signIn,
+  storeToken,
+  topRoute,
+  useJourneys,
+} from './harness'
 
 const journeys = useJourneys()
 
@@ -61,13 +73,6 @@ async function closeHomeDialogs(page: Page, count: number) {
 const homeCard = (page: Page, name: string) =>
   top(page).locator('.fall-layout .big-product').filter({ hasText: name })
 
-const SHANGHAI_OFFSET_MS = 8 * 3600 * 1000
-const DAY_MS = 24 * 3600 * 1000
-/** Ten in the morning of today in Shanghai: well before the office's 22:00 cut-off. */
-function shanghaiMorning(): Date {
-  const local = Date.now() + SHANGHAI_OFFSET_MS
-  return new Date(local - (local % DAY_MS) + 10 * 3600 * 1000 - SHANGHAI_OFFSET_MS)
-}
 function dayLabels(day: Date) {
   const at = new Date(day.getTime() + SHANGHAI_OFFSET_MS)
   const pad = (n: number) => String(n).padStart(2, '0')
