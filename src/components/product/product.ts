@@ -4,12 +4,7 @@
 // through the cart events into the record that the card's owner holds.
 import { defineComponent, toRaw, type PropType } from 'vue'
 import { mapActions, mapState } from 'pinia'
-import {
-  ACTIVITY_SECKILL_STATUS,
-  PRODUCT_MIN_BUY_COUNT,
-  PRODUCT_TAG_TYPE,
-  type ActivitySeckillStatus,
-} from '@/common/enums'
+import { ACTIVITY_SECKILL_STATUS, PRODUCT_MIN_BUY_COUNT, type ActivitySeckillStatus } from '@/common/enums'
 import { prefixImg } from '@/common/utils'
 import { getCurrentPages, navigateTo, rpxToPx } from '@/platform'
 import { $globalEvents, type CartChange } from '@/services/globalEvents'
@@ -104,9 +99,6 @@ export const product = defineComponent({
     },
     cupponReduce(): CardTag | false {
       return couponReduceTagOf(this.product.tags)
-    },
-    PRODUCT_TAG_TYPE(): typeof PRODUCT_TAG_TYPE {
-      return PRODUCT_TAG_TYPE
     },
     // Values drawn by the cards.
     canSeeStock(): boolean {

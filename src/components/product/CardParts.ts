@@ -1,0 +1,107 @@
+// The parts that several product cards draw alike: the tag row and the cart action. Functional
+// components, like the card picture, so that long lists carry no extra instances.
+import { h, type FunctionalComponent } from 'vue'
+import { PRODUCT_TAG_TYPE } from '@/common/enums'
+import AppBadge from '@/components/app/AppBadge.vue'
+import type { CardTag } from './rules'
+
+interface CardTagsProps {
+  /** the price after reductions, as text; empty: none */
+  discount?: string
+  /** the best-seller tag, drawn after the category name */
+  rank?: CardTag | false
+  categoryName?: string
+  tags?: CardTag[]
+  /** the coupon mark; none when absent */
+  coupon?: { name?: string; color?: string } | false | null
+}
+
+/** Discount, best-seller tag, product tags and coupon mark; the default slot goes first. */
+export const CardTags: FunctionalComponent<CardTagsProps, { 'rank-tap': () => true }> = (
+  props,
+  { slots, emit },
+) =>
+  h('div', { class: 'product-card__tags' }, [
+    slots.default?.(),
+    props.discount ? h('span', { class: 'product-card__discount' }, `优惠后￥${props.discount}`) : null,
+    props.rank
+      ? h(
+          'span',
+          {
+            class: 'product-card__rank',
+            role: 'button',
+            onClick: (e: Event) => {
+              e.stopPropagation()
+              emit('rank-tap')
+            },
+          },
+          `${props.categoryName ?? ''}${props.rank.name}`,
+        )
+      : null,
+    ...(props.tags ?? []).map((tag, i) =>
+      h(
+        'span',
+        {
+          key: i,
+          class: [
+            'product-card__tag',
+            {
+              'is-hot': tag.tagType === PRODUCT_TAG_TYPE.HOT,
+              'is-new': tag.tagType === PRODUCT_TAG_TYPE.NEW,
+            },
+          ],
+          style: tag.color ? { color: tag.color } : undefined,
+        },
+        tag.name,
+      ),
+    ),
+    props.coupon
+      ? h('span', { class: 'product-card__coupon', style: { color: props.coupon.color } }, [
+          h('i', { class: 'product-card__coupon-mark' }, '劵'),
+          props.coupon.name,
+        ])
+      : null,
+  ])
+
+CardTags.props = ['discount', 'rank', 'categoryName', 'tags', 'coupon']
+CardTags.emits = ['rank-tap']
+
+interface CartActionProps {
+  /** true: the cart button; false: the restock button */
+  cart: boolean
+  icon: string
+  /** the quantity on the cart button; null: no badge */
+  badge: number | null
+}
+
+/** The cart button with its quantity badge, or "催货" where the product cannot be bought. */
+export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true; expedite: () => true }> = (
+  props,
+  { emit },
+) => {
+  const tap = (event: 'cart' | 'expedite') => (e: Event) => {
+    e.stopPropagation()
+    if (event === 'cart') emit('cart')
+    else emit('expedite')
+  }
+  if (!props.cart)
+    return h('span', { class: 'product-card__expedite', role: 'button', onClick: tap('expedite') }, '催货')
+  return h(
+    'span',
+    { class: 'product-card__cart', role: 'button', 'aria-label': '加入购物车', onClick: tap('cart') },
+    [
+      h('img', {
+        class: 'product-card__cart-icon',
+        src: props.icon,
+        alt: '',
+        width: 24,
+        height: 24,
+        loading: 'lazy',
+      }),
+      props.badge === null ? null : h(AppBadge, { value: props.badge }),
+    ],
+  )
+}
+
+CartAction.props = ['cart', 'icon', 'badge']
+CartAction.emits = ['cart', 'expedite']
