@@ -2,10 +2,10 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
   control,
+  dayLabels,
   DAY_MS,
   openApp,
   requestLog,
-  SHANGHAI_OFFSET_MS,
   shanghaiMorning,
   signIn,
   storeToken,
@@ -27,17 +27,6 @@ const squeeze = (s: string) => s.replace(/\s+/g, '')
 const amountRows = async (page: Page) =>
   (await top(page).locator('.new-order__amounts .new-order__row').allInnerTexts()).map(squeeze)
 const footerTotal = async (page: Page) => squeeze(await top(page).locator('.new-order__total').innerText())
-
-/** A day as the date row labels it ("M月d日 [周W]") and as the order carries it. */
-function dayLabels(day: Date) {
-  const at = new Date(day.getTime() + SHANGHAI_OFFSET_MS)
-  const weekday = '日一二三四五六'[at.getUTCDay()]
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return {
-    label: `${at.getUTCMonth() + 1}月${at.getUTCDate()}日 [周${weekday}]`,
-    value: `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`,
-  }
-}
 
 it('a shop with two products checks out for tomorrow, picks its coupon by hand and sees the amount due', async () => {
   await control('cart', {

@@ -103,6 +103,18 @@ export function shanghaiMorning(): Date {
   return new Date(local - (local % DAY_MS) + 10 * 3600 * 1000 - SHANGHAI_OFFSET_MS)
 }
 
+/** A day as the checkout's date row labels it ("M月d日 [周W]"), as the order carries it, and as lists show it. */
+export function dayLabels(day: Date) {
+  const at = new Date(day.getTime() + SHANGHAI_OFFSET_MS)
+  const weekday = '日一二三四五六'[at.getUTCDay()]
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return {
+    label: `${at.getUTCMonth() + 1}月${at.getUTCDate()}日 [周${weekday}]`,
+    value: `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`,
+    weekday: `${at.getUTCMonth() + 1}月${at.getUTCDate()}日 (周${weekday})`,
+  }
+}
+
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
     const pages = (window as unknown as { __qm: { pages(): Array<{ route: string }> } }).__qm.pages()

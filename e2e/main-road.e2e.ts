@@ -3,10 +3,10 @@ import type { Page } from 'playwright-core'
 import {
   baseUrl,
   control,
+  dayLabels,
   DAY_MS,
   openApp,
   requestLog,
-  SHANGHAI_OFFSET_MS,
   shanghaiMorning,
   signIn,
   storeToken,
@@ -72,16 +72,6 @@ async function closeHomeDialogs(page: Page, count: number) {
 
 const homeCard = (page: Page, name: string) =>
   top(page).locator('.fall-layout .big-product').filter({ hasText: name })
-
-function dayLabels(day: Date) {
-  const at = new Date(day.getTime() + SHANGHAI_OFFSET_MS)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return {
-    label: `${at.getUTCMonth() + 1}月${at.getUTCDate()}日 [周${'日一二三四五六'[at.getUTCDay()]}]`,
-    value: `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`,
-    weekday: `${at.getUTCMonth() + 1}月${at.getUTCDate()}日 (周${'日一二三四五六'[at.getUTCDay()]})`,
-  }
-}
 
 it('a guest signs in, fills the cart from cards, orders with a coupon, pays from the balance and finds the order', async () => {
   await control('balance', { tel: TEL, amount: 200 })
