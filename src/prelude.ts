@@ -1,4 +1,4 @@
 // Runs before the app's code has arrived.
-import { sendFirstRequests } from '@/services/firstRequests'
+import { sendFirstRequests } from './firstRequests'
 
 sendFirstRequests()

@@ -6,11 +6,9 @@ import { initialUrlFromLocation } from '@/platform/address'
 import { requestEarly, type RequestOptions } from '@/platform/network'
 import { HOME_PAGE } from '@/routes'
 import { hostUrlOf, tokenKeyOf } from '@/store/environment'
-import { endpoints, type EndpointKey } from './endpoints'
-import { $storage } from './storage'
-
-/** The first page of the home feed ("热销商品"), as the feed asks for it. */
-export const FIRST_FEED_PAGE = Object.freeze({ pageNum: 1, pageSize: 10, sort: 'seq' })
+import { endpoints, type EndpointKey } from '@/services/endpoints'
+import { $storage } from '@/services/storage'
+import { feedPageQuery, FEED_PAGE_SIZE } from '@/components/product/waterfall'
 
 export interface LaunchState {
   /** the page named by the address; none: the home tab */
@@ -33,7 +31,7 @@ export function firstRequests({ url, env, token }: LaunchState): RequestOptions[
   if (token) list.push(call('getUserInfo'), call('getCurrentShop'))
   list.push(call('getHomeConfig'), call('getHomeSeckillInfo'))
   if (token) list.push(call('getIssuedCoupons'))
-  list.push(call('queryPageHotGoods', FIRST_FEED_PAGE))
+  list.push(call('queryPageHotGoods', feedPageQuery(1, FEED_PAGE_SIZE)))
   return list
 }
 
