@@ -141,8 +141,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 
 export async function request(options: RequestOptions): Promise<RequestResult> {
   const prepared = prepare(options)
-  const early = takeEarly(keyOf(prepared))
-  const answered = early && (await early)
+  const taken = takeEarly(keyOf(prepared))
+  const answered = taken && (await taken)
   if (!answered) return send(prepared)
   await nextTask()
   return answered
