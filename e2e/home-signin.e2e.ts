@@ -4,11 +4,13 @@ import { control, useJourneys, openApp, requestLog, topRoute } from './harness'
 
 const journeys = useJourneys()
 
-/** The home tab as a person sees it, with any advert closed. */
+/** The home tab as a guest first sees it: the advert comes up over the page, and is closed. */
 async function homeReady(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
-  const close = page.locator('.qm-page-host.is-top .app-dialog .icon__close').first()
-  if (await close.isVisible().catch(() => false)) await close.click()
+  const close = page.locator('.qm-page-host.is-top .app-dialog.is-visible .icon__close')
+  await expect.poll(() => close.count(), { timeout: 10000 }).toBe(1)
+  await close.click()
+  await expect.poll(() => close.count()).toBe(0)
 }
 
 const cardsOnHome = (page: Page) => page.locator('.qm-page-host.is-top .product-card__price-line')
@@ -36,7 +38,6 @@ it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS 
 
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   await expect.poll(() => page.getByText('登录成功').isVisible()).toBe(true)
-  await homeReady(page)
   await expect.poll(() => cardsOnHome(page).first().innerText()).not.toContain('登录看价格')
   await expect
     .poll(() => page.locator('.qm-page-host.is-top .product-card__price').count())

@@ -33,10 +33,19 @@ async function settle() {
   await nextTick()
 }
 
+// an opening picker is drawn closed for a frame and opens in the next
+async function opening() {
+  for (let i = 0; i < 2; i++) {
+    await settle()
+    vi.advanceTimersToNextFrame()
+  }
+  await settle()
+}
+
 async function opened(datas: PickerItem[] = regions, column = 3, labelKey = 'extName'): Promise<Picker> {
   const wrapper = mount(AppPickerView, { props: { datas, column, labelKey } }) as Picker
   wrapper.vm.show()
-  await settle()
+  await opening()
   return wrapper
 }
 
@@ -162,12 +171,12 @@ describe('AppPickerView', () => {
     expect(await confirmed(wrapper)).toEqual(['浙江', '温州', '龙湾'])
     vi.advanceTimersByTime(300)
     wrapper.vm.show()
-    await settle()
+    await opening()
     await pick(wrapper, 0, 1)
     await wrapper.find('.app-picker__cancel').trigger('click')
     vi.advanceTimersByTime(300)
     wrapper.vm.show()
-    await settle()
+    await opening()
     expect(wrapper.findAll('.app-picker__item.is-selected').map((i) => i.text())).toEqual([
       '浙江',
       '温州',
@@ -182,7 +191,7 @@ describe('AppPickerView', () => {
     await wrapper.find('.app-picker__mask').trigger('click')
     vi.advanceTimersByTime(300)
     wrapper.vm.show()
-    await settle()
+    await opening()
     expect(wrapper.emitted('change')).toBeUndefined()
     expect(await confirmed(wrapper)).toEqual(['浙江', '杭州', '西湖'])
   })
@@ -195,8 +204,12 @@ describe('AppPickerView', () => {
   ])('after $steps: shown $shown, visible $visible', async ({ steps, shown, visible }) => {
     const wrapper = mount(AppPickerView, { props: { datas: ['甲', '乙'] } }) as Picker
     for (const step of steps) {
-      if (step === 'show') wrapper.vm.show()
-      else if (step === 'confirm') await wrapper.find('.app-picker__confirm').trigger('click')
+      if (step === 'show') {
+        wrapper.vm.show()
+        await opening()
+        continue
+      }
+      if (step === 'confirm') await wrapper.find('.app-picker__confirm').trigger('click')
       else vi.advanceTimersByTime(step)
       await settle()
     }

@@ -13,11 +13,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+async function frames(count: number) {
+  for (let i = 0; i < count; i++) {
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+  }
+}
+
 async function run(wrapper: Popup, steps: Step[]) {
   for (const step of steps) {
     if (typeof step === 'number') vi.advanceTimersByTime(step)
     else wrapper.vm[step]()
     await nextTick()
+    // an opening overlay is drawn closed for a frame and opens in the next
+    if (step === 'show') await frames(2)
     await nextTick()
   }
 }

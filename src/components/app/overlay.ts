@@ -1,6 +1,7 @@
 // What the dialog, the bottom sheet and the picker share: their open/close timing and how
 // they keep touches from scrolling the page behind them.
 import { defineComponent } from 'vue'
+import { nextFrame } from '@/common/utils'
 
 /** Open and close animations last this long; a closed overlay leaves the page after it. */
 export const OVERLAY_ANIMATION_MS = 300
@@ -41,15 +42,20 @@ export const overlayPresence = defineComponent({
     this.clearRemoveTimer()
   },
   methods: {
-    /** `prepare` runs once the overlay is in the page, just before it is drawn open. */
+    /**
+     * The overlay is drawn closed for one frame and opened in the next, so that its opening
+     * animates without forcing a layout of the page. `prepare` runs just before it opens.
+     */
     openOverlay(prepare?: () => void) {
       this.clearRemoveTimer()
       this.shown = true
-      this.$nextTick(() => {
-        if (!this.shown || this.removeTimer !== null) return
-        prepare?.()
-        this.visible = true
-      })
+      void nextFrame()
+        .then(nextFrame)
+        .then(() => {
+          if (!this.shown || this.removeTimer !== null) return
+          prepare?.()
+          this.visible = true
+        })
     },
     /** `removed` runs when the overlay has left the page. */
     closeOverlay(removed?: () => void) {

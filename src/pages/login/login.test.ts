@@ -68,6 +68,8 @@ describe('consent', () => {
       await open(url)
       await fill()
       await tap(byText(label, 'button'))
+      // the dialog opens in the frame after it is drawn closed
+      await vi.advanceTimersByTimeAsync(32)
       expect(dialogOpen()).toBe(true)
       expect(find('.app-dialog').textContent).toContain('为保障您的合法权益，请您先阅读并同意')
 
