@@ -5,12 +5,15 @@ import { defineComponent, h, type PropType } from 'vue'
 import type { ProductRecord } from '@/store'
 import FallLayout from './FallLayout.vue'
 
-// The waterfall draws and measures over animation frames: every frame and timer asked for has run.
+// The waterfall draws and measures over animation frames and the tasks after them: every frame
+// and timer asked for has run. One wait may end while a frame still asks for a task, so wait again.
 async function settled() {
-  await flushPromises()
-  await (
-    window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }
-  ).happyDOM.waitUntilComplete()
+  for (let i = 0; i < 50; i++) {
+    await flushPromises()
+    await (
+      window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }
+    ).happyDOM.waitUntilComplete()
+  }
   await flushPromises()
 }
 
