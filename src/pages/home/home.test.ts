@@ -235,3 +235,23 @@ describe('links', () => {
     expect(view().querySelector('.home-coupon__button')).toBeNull()
   })
 })
+
+describe('header', () => {
+  it('folds the search into the title row once scrolled, leaving the page style as it was', async () => {
+    await open(HOME)
+    const page = () => view().querySelector<HTMLElement>('.home')!
+    const style = page().getAttribute('style')
+    const scroll = async (scrollTop: number) => {
+      callPageHook(topPage().$vm, 'onPageScroll', { scrollTop })
+      await flush()
+    }
+    await scroll(200)
+    expect(page().classList.contains('is-scrolled')).toBe(true)
+    expect(view().querySelector('.home__search.is-inline')).not.toBeNull()
+    // a custom property changed on the page would restyle everything under it
+    expect(page().getAttribute('style')).toBe(style)
+    await scroll(0)
+    expect(page().classList.contains('is-scrolled')).toBe(false)
+    expect(view().querySelector('.home__search.is-inline')).toBeNull()
+  })
+})
