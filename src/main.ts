@@ -17,4 +17,6 @@ installServices(app)
 registerGlobalComponents(app)
 app.mixin(globalMixins)
 installAppTestControls()
-app.mount('#app')
+// in a task of its own: evaluating the code and drawing the shell are each a long piece of work
+// on a slow phone, and the page stays responsive between them
+setTimeout(() => app.mount('#app'))
