@@ -1,21 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import type { ProductRecord } from '@/store'
 import FallLayout from './FallLayout.vue'
-
-// The waterfall draws and measures over animation frames and the tasks after them: every frame
-// and timer asked for has run. One wait may end while a frame still asks for a task, so wait again.
-async function settled() {
-  for (let i = 0; i < 50; i++) {
-    await flushPromises()
-    await (
-      window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }
-    ).happyDOM.waitUntilComplete()
-  }
-  await flushPromises()
-}
+import { settled } from './waterfallHarness'
 
 // A card as tall as the number in its name, unless it has been given another height.
 const CardStub = defineComponent({
@@ -244,13 +233,30 @@ describe('drawing near the view', () => {
     expectTrueLayout(w)
   })
 
+  it('shows only the new cards when they come before the cleared ones have left', async () => {
+    const w = mountLayout({ attachTo: scroller })
+    w.vm.concat(forty())
+    await settled()
+    w.vm.clear()
+    w.vm.concat(items(7, 8, 9))
+    await settled()
+    expect(everyName(w)).toEqual([['7', '9'], ['8']])
+    expect(w.attributes('data-count')).toBe('3')
+    expectTrueLayout(w)
+  })
+
   it('empties both columns on clear and starts again', async () => {
     const w = mountLayout({ attachTo: scroller })
     w.vm.concat(forty())
     await settled()
     await scrollTo(1500)
     w.vm.clear()
+    await w.vm.$nextTick()
+    // hidden at once, unmounted later
+    expect(w.attributes('data-count')).toBe('0')
+    expect(w.find<HTMLElement>('.fall-layout__cols').element.style.display).toBe('none')
     await settled()
+    expect(w.find<HTMLElement>('.fall-layout__cols').element.style.display).toBe('')
     expect(w.findAll('.fall-layout__col > *')).toHaveLength(0)
     expect(w.attributes('data-count')).toBe('0')
     await scrollTo(0)

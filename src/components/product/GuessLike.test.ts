@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- stub cards and an owner beside the feed */
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
@@ -8,15 +8,7 @@ import { $http } from '@/services/http'
 import type { ProductRecord } from '@/store'
 import GuessLike from './GuessLike.vue'
 import type { RankCardItem } from './waterfall'
-
-// The waterfall draws and measures over animation frames: every frame and timer asked for has run.
-async function settled() {
-  await flushPromises()
-  await (
-    window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }
-  ).happyDOM.waitUntilComplete()
-  await flushPromises()
-}
+import { settled } from './waterfallHarness'
 
 vi.mock('@/services/http', () => ({
   $http: { queryPageHotGoods: vi.fn(), getLikesProducts: vi.fn(), queryPageCategorySales: vi.fn() },
