@@ -254,4 +254,18 @@ describe('header', () => {
     expect(page().classList.contains('is-scrolled')).toBe(false)
     expect(view().querySelector('.home__search.is-inline')).toBeNull()
   })
+
+  it.each([
+    { steps: [100, 300], backtop: false },
+    { steps: [100, 3000], backtop: true },
+    { steps: [3000, 2000], backtop: true },
+    { steps: [3000, 2000, 100], backtop: false },
+  ])('scrolled to $steps: back-to-top button $backtop', async ({ steps, backtop }) => {
+    await open(HOME)
+    for (const scrollTop of steps) {
+      callPageHook(topPage().$vm, 'onPageScroll', { scrollTop })
+      await flush()
+    }
+    expect(view().querySelector('.app-page__backtop') !== null).toBe(backtop)
+  })
 })
