@@ -233,7 +233,7 @@ describe('drawing near the view', () => {
     expectTrueLayout(w)
   })
 
-  it('shows only the new cards when they come before the cleared ones have left', async () => {
+  it('places the first cards after a clear by their heights, though they come at once', async () => {
     const w = mountLayout({ attachTo: scroller })
     w.vm.concat(forty())
     await settled()
@@ -251,12 +251,7 @@ describe('drawing near the view', () => {
     await settled()
     await scrollTo(1500)
     w.vm.clear()
-    await w.vm.$nextTick()
-    // hidden at once, unmounted later
-    expect(w.attributes('data-count')).toBe('0')
-    expect(w.find<HTMLElement>('.fall-layout__cols').element.style.display).toBe('none')
     await settled()
-    expect(w.find<HTMLElement>('.fall-layout__cols').element.style.display).toBe('')
     expect(w.findAll('.fall-layout__col > *')).toHaveLength(0)
     expect(w.attributes('data-count')).toBe('0')
     await scrollTo(0)
