@@ -1,13 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  isEntry: boolean
-  facadeModuleId: string | null
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
+import { chunksOf, modulePreload } from './bundle'
 
 /**
  * The first page is loaded on demand like every page, so its chunk would only be asked for
@@ -21,11 +13,7 @@ export function preloadFirstPage(source: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter(
-          (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
-        )
+        const chunks = chunksOf(ctx)
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
@@ -42,11 +30,7 @@ export function preloadFirstPage(source: string): Plugin {
         const tags: HtmlTagDescriptor[] = []
         for (const name of needed) {
           if (loaded.has(name)) continue
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + name },
-            injectTo: 'head',
-          })
+          tags.push(modulePreload(name, 'head'))
           for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) {
             tags.push({
               tag: 'link',

@@ -1,12 +1,6 @@
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  facadeModuleId: string | null
-  imports: string[]
-}
+import { chunksOf, modulePreload } from './bundle'
 
 /**
  * Builds `source` as an entry of its own and puts it first in the page, with what it imports
@@ -27,12 +21,7 @@ export function prelude(source: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter(
-          (c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk',
-        )
-        const entry = chunks.find((c) => c.facadeModuleId?.endsWith('/' + source))
+        const entry = chunksOf(ctx).find((c) => c.facadeModuleId?.endsWith('/' + source))
         if (!entry) return []
         const tags: HtmlTagDescriptor[] = [
           {
@@ -41,12 +30,7 @@ export function prelude(source: string): Plugin {
             injectTo: 'head-prepend',
           },
         ]
-        for (const name of entry.imports)
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + name },
-            injectTo: 'head-prepend',
-          })
+        for (const name of entry.imports) tags.push(modulePreload(name, 'head-prepend'))
         return tags
       },
     },
