@@ -1,10 +1,13 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { chunksOf, modulePreload } from './bundle'
+import { AFTER_ENTRY_META } from '../src/afterEntry.ts'
+import { chunksOf } from './bundle'
 
 /**
  * The first page is loaded on demand like every page, so its chunk would only be asked for
- * once the entry has run. Preloading it (and what it imports) from the HTML lets both come
- * down together.
+ * once the entry has run. The page lists the first page's chunks and style sheets (those its
+ * own scripts do not already load), and the entry's first module asks for them
+ * (`fetchAfterEntry`): they come down while the rest of the entry runs, and do not share the
+ * network with the entry itself.
  */
 export function preloadFirstPage(source: string): Plugin {
   return {
@@ -15,31 +18,32 @@ export function preloadFirstPage(source: string): Plugin {
       handler(_html, ctx) {
         const chunks = chunksOf(ctx)
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
         const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
-        if (!entry || !page) return []
-        const loaded = new Set<string>()
+        if (!page) return []
         const walk = (name: string, into: Set<string>) => {
           if (into.has(name)) return
           into.add(name)
           for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
         }
-        walk(entry.fileName, loaded)
+        // what the page's own scripts (the entry, the prelude) load already
+        const loaded = new Set<string>()
+        for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded)
         const needed = new Set<string>()
         walk(page.fileName, needed)
-        const tags: HtmlTagDescriptor[] = []
+        const files: string[] = []
         for (const name of needed) {
           if (loaded.has(name)) continue
-          tags.push(modulePreload(name, 'head'))
-          for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) {
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css },
-              injectTo: 'head',
-            })
-          }
+          files.push(name, ...(byName.get(name)?.viteMetadata?.importedCss ?? []))
         }
-        return tags
+        const tag: HtmlTagDescriptor = {
+          tag: 'meta',
+          attrs: {
+            name: AFTER_ENTRY_META,
+            content: files.map((f) => './' + f).join(' '),
+          },
+          injectTo: 'head',
+        }
+        return [tag]
       },
     },
   }

@@ -18,8 +18,11 @@ export interface LaunchState {
   token: string
 }
 
+/** Whether a start at the page named by the address (none: the home tab) opens the home tab. */
+export const startsAtHome = (url: string | null): boolean => url === null || url.split('?')[0] === HOME_PAGE
+
 export function firstRequests({ url, env, token }: LaunchState): RequestOptions[] {
-  if (url !== null && url.split('?')[0] !== HOME_PAGE) return []
+  if (!startsAtHome(url)) return []
   const call = (key: EndpointKey, data?: unknown, withToken = true): RequestOptions => ({
     url: hostUrlOf(env) + endpoints[key].path,
     method: endpoints[key].method,

@@ -1,3 +1,4 @@
+import './startFirstPage'
 import '@/static/css/variables.css'
 import '@/static/css/global.css'
 import '@/static/iconfont/iconfont.css'
