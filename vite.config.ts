@@ -4,10 +4,18 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { preloadFirstPage } from './build/preloadFirstPage.ts'
 import { prelude } from './build/prelude.ts'
+import { compileFirstScreenEagerly } from './build/compileHints.ts'
+
+const FIRST_PAGE = 'src/pages/home/home.vue'
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), prelude('src/prelude.ts'), preloadFirstPage('src/pages/home/home.vue')],
+  plugins: [
+    vue(),
+    prelude('src/prelude.ts'),
+    preloadFirstPage(FIRST_PAGE),
+    compileFirstScreenEagerly(FIRST_PAGE),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: { __QM_TEST__: JSON.stringify(mode === 'test') },

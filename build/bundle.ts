@@ -1,4 +1,4 @@
-// What the build's HTML plugins read from the bundle and write into the page.
+// What the build's plugins read from the bundle and write into the page.
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
 
 export interface ChunkLike {
@@ -10,11 +10,38 @@ export interface ChunkLike {
   viteMetadata?: { importedCss: Set<string> }
 }
 
+/** The JavaScript chunks of a bundle. */
+export function chunksIn<T extends { type: string }>(bundle: Record<string, T>): (ChunkLike & T)[] {
+  return Object.values(bundle).filter((c): c is ChunkLike & T => c.type === 'chunk')
+}
+
 /** The built JavaScript chunks; none while the dev server serves the page. */
 export function chunksOf(ctx: IndexHtmlTransformContext): ChunkLike[] {
-  const bundle = ctx.bundle
-  if (!bundle) return []
-  return Object.values(bundle).filter((c): c is ChunkLike & (typeof bundle)[string] => c.type === 'chunk')
+  return ctx.bundle ? chunksIn(ctx.bundle) : []
+}
+
+export interface FirstScreen {
+  /** what the page's own scripts (the entry, the prelude) load */
+  loaded: Set<string>
+  /** what the first page needs, at any depth, itself included */
+  page: Set<string>
+}
+
+/** The chunks of the first screen, when the first page is built from `source`. */
+export function firstScreenOf(chunks: ChunkLike[], source: string): FirstScreen | null {
+  const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+  if (!page) return null
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const walk = (name: string, into: Set<string>) => {
+    if (into.has(name)) return
+    into.add(name)
+    for (const dep of byName.get(name)?.imports ?? []) walk(dep, into)
+  }
+  const loaded = new Set<string>()
+  for (const chunk of chunks) if (chunk.isEntry) walk(chunk.fileName, loaded)
+  const needed = new Set<string>()
+  walk(page.fileName, needed)
+  return { loaded, page: needed }
 }
 
 export function modulePreload(fileName: string, injectTo: HtmlTagDescriptor['injectTo']): HtmlTagDescriptor {
