@@ -12,12 +12,14 @@ import { routes, tabBar, HOME_PAGE } from './routes'
 import { loadPage } from './pages'
 import { installAppTestControls } from './testControls'
 
-const app = createPlatformApp(App, { routes, tabBar, homePath: HOME_PAGE, loadPage })
-app.use(createPinia())
-installServices(app)
-registerGlobalComponents(app)
-app.mixin(globalMixins)
-installAppTestControls()
-// in a task of its own: evaluating the code and drawing the shell are each a long piece of work
+// in a task of its own: evaluating the code and starting the app are each a long piece of work
 // on a slow phone, and the page stays responsive between them
-setTimeout(() => app.mount('#app'))
+setTimeout(() => {
+  const app = createPlatformApp(App, { routes, tabBar, homePath: HOME_PAGE, loadPage })
+  app.use(createPinia())
+  installServices(app)
+  registerGlobalComponents(app)
+  app.mixin(globalMixins)
+  installAppTestControls()
+  app.mount('#app')
+})
