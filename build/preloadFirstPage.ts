@@ -1,13 +1,12 @@
 import type { Plugin } from 'vite'
-import { AFTER_ENTRY_META } from '../src/afterEntry.ts'
+import { FIRST_PAGE_META } from '../src/firstPageFiles.ts'
 import { chunksOf, firstScreenOf } from './bundle'
 
 /**
  * The first page is loaded on demand like every page, so its chunk would only be asked for
  * once the entry has run. The page lists the first page's chunks and style sheets (those its
- * own scripts do not already load), and the entry's first module asks for them
- * (`fetchAfterEntry`): they come down while the rest of the entry runs, and do not share the
- * network with the entry itself.
+ * own scripts do not already load) for the prelude, which asks for them
+ * (`fetchFirstPageFiles`) while the entry still comes down.
  */
 export function preloadFirstPage(source: string): Plugin {
   return {
@@ -28,7 +27,7 @@ export function preloadFirstPage(source: string): Plugin {
         return [
           {
             tag: 'meta',
-            attrs: { name: AFTER_ENTRY_META, content: files.map((f) => './' + f).join(' ') },
+            attrs: { name: FIRST_PAGE_META, content: files.map((f) => './' + f).join(' ') },
             injectTo: 'head',
           },
         ]

@@ -1,4 +1,3 @@
-import './startFirstPage'
 import '@/static/css/variables.css'
 import '@/static/css/global.css'
 import '@/static/iconfont/iconfont.css'

@@ -1,4 +1,7 @@
 // Runs before the app's code has arrived.
-import { sendFirstRequests } from './firstRequests'
+import { initialUrlFromLocation } from '@/platform/address'
+import { fetchFirstPageFiles } from './firstPageFiles'
+import { sendFirstRequests, startsAtHome } from './firstRequests'
 
 sendFirstRequests()
+if (startsAtHome(initialUrlFromLocation())) fetchFirstPageFiles()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AFTER_ENTRY_META, fetchAfterEntry } from './afterEntry'
+import { FIRST_PAGE_META, fetchFirstPageFiles } from './firstPageFiles'
 
 const links = () =>
   [...document.head.querySelectorAll('link')].map(
@@ -8,7 +8,7 @@ const links = () =>
 
 function list(content: string) {
   const meta = document.createElement('meta')
-  meta.name = AFTER_ENTRY_META
+  meta.name = FIRST_PAGE_META
   meta.content = content
   document.head.append(meta)
 }
@@ -17,10 +17,10 @@ beforeEach(() => {
   document.head.innerHTML = ''
 })
 
-describe('fetchAfterEntry', () => {
+describe('fetchFirstPageFiles', () => {
   it('asks for the listed scripts and style sheets, the sheets without applying them', () => {
     list('./assets/home-b2.js ./assets/home-c3.css  ./assets/cards-d4.js')
-    fetchAfterEntry()
+    fetchFirstPageFiles()
     expect(links()).toEqual([
       'modulepreload ./assets/home-b2.js',
       'preload:style ./assets/home-c3.css',
@@ -32,13 +32,13 @@ describe('fetchAfterEntry', () => {
 
   it('asks once', () => {
     list('./assets/home-b2.js')
-    fetchAfterEntry()
-    fetchAfterEntry()
+    fetchFirstPageFiles()
+    fetchFirstPageFiles()
     expect(links()).toEqual(['modulepreload ./assets/home-b2.js'])
   })
 
   it('does nothing in a page without the list', () => {
-    fetchAfterEntry()
+    fetchFirstPageFiles()
     expect(links()).toEqual([])
   })
 })

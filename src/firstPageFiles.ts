@@ -1,0 +1,30 @@
+// The first page's code and styles are asked for by the prelude, once the page's few small
+// files are in, and not by the HTML itself. A phone holds few connections to the server and
+// each file waits a round trip on one: asked for from the start, beside the app's entry, they
+// kept the entry waiting for a connection and then shared the line with it, though nothing
+// runs before the entry.
+
+/** The page lists the files (`content`, separated by spaces). */
+export const FIRST_PAGE_META = 'qm:first-page-files'
+
+function linkTo(doc: Document, href: string): HTMLLinkElement {
+  const link = doc.createElement('link')
+  // a style sheet is only preloaded: the page's loader inserts it and waits for it
+  if (href.endsWith('.css')) {
+    link.rel = 'preload'
+    link.as = 'style'
+  } else {
+    link.rel = 'modulepreload'
+  }
+  link.crossOrigin = ''
+  link.href = href
+  return link
+}
+
+/** Asks for the listed files, once. */
+export function fetchFirstPageFiles(doc: Document = document): void {
+  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_PAGE_META}"]`)
+  if (!meta) return
+  meta.remove()
+  for (const href of meta.content.split(/\s+/).filter(Boolean)) doc.head.append(linkTo(doc, href))
+}
