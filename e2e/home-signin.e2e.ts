@@ -46,3 +46,24 @@ it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS 
   expect(login).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+it("a start fetches each of the app's files once and gives the browser nothing to warn about", async () => {
+  const fetched = new Map<string, number>()
+  const warnings: string[] = []
+  const { page, errors } = await openApp(journeys.browser, '', async (p) => {
+    p.on('request', (r) => {
+      // the page's own loads; the browser's icon fetches are its own business
+      const path = new URL(r.url()).pathname
+      if (path.includes('/assets/') && r.resourceType() !== 'other')
+        fetched.set(path, (fetched.get(path) ?? 0) + 1)
+    })
+    p.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text())
+    })
+  })
+  await homeReady(page)
+  await expect.poll(() => cardsOnHome(page).count()).toBeGreaterThan(0)
+  expect([...fetched].filter(([, times]) => times > 1)).toEqual([])
+  expect(warnings).toEqual([])
+  expect(errors).toEqual([])
+})
