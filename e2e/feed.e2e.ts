@@ -39,6 +39,23 @@ const scrollTo = (page: Page, to: 'top' | 'end') =>
     el.scrollTop = el.scrollHeight
   }, to)
 const scrollToEnd = (page: Page) => scrollTo(page, 'end')
+// The last cards that came are drawn one per frame: reached while they still are, the end moves
+// away under the view and is not reached after all. As a finger would, the end is approached
+// again when nothing more has come in a while.
+async function scrollForMore(page: Page, count: number): Promise<void> {
+  for (let attempt = 0; attempt < 6; attempt++) {
+    await scrollToEnd(page)
+    const grew = await expect
+      .poll(() => cards(page), { timeout: 2500 })
+      .toBeGreaterThan(count)
+      .then(
+        () => true,
+        () => false,
+      )
+    if (grew) return
+  }
+  throw new Error(`the feed stayed at ${count} cards`)
+}
 // Only the cards near the view are drawn: the feed is brought to the top of the screen to see its start.
 const showFeed = (page: Page) =>
   page.locator('.qm-page-host.is-top .fall-layout').evaluate((el) => el.scrollIntoView({ block: 'start' }))
@@ -132,8 +149,7 @@ it('keeps a drawn card as it is while it stays drawn, and a bounded number of ca
         .last()
         .evaluate((el) => el.setAttribute('data-probe', 'kept'))
     }
-    await scrollToEnd(page)
-    await expect.poll(() => cards(page), { timeout: 15000 }).toBeGreaterThan(count)
+    await scrollForMore(page, count)
     count = await cards(page)
     if (probe) {
       expect(await page.locator('[data-probe="kept"]').count()).toBe(1)
@@ -151,8 +167,11 @@ it('keeps a drawn card as it is while it stays drawn, and a bounded number of ca
   await expect.poll(() => drawnCards(page).count()).toBeLessThan(40)
 
   await showFeed(page)
+  // the columns follow the view step by step, which on a busy machine takes more than a second
   await expect
-    .poll(async () => (await cardNames(page)).filter((name) => firstNames.includes(name)).sort())
+    .poll(async () => (await cardNames(page)).filter((name) => firstNames.includes(name)).sort(), {
+      timeout: 10000,
+    })
     .toEqual(firstNames)
   // the last cards that came are drawn one per frame: balanced once all are in
   await expect

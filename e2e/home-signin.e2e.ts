@@ -15,12 +15,33 @@ async function homeReady(page: Page) {
 
 const cardsOnHome = (page: Page) => page.locator('.qm-page-host.is-top .product-card__price-line')
 
+/** What the page fetches more than once of the app's files, and what the browser warns about. */
+function watchLoads(page: Page) {
+  const fetched = new Map<string, number>()
+  const warnings: string[] = []
+  page.on('request', (r) => {
+    // the page's own loads; the browser's icon fetches are its own business
+    const path = new URL(r.url()).pathname
+    if (path.includes('/assets/') && r.resourceType() !== 'other')
+      fetched.set(path, (fetched.get(path) ?? 0) + 1)
+  })
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text())
+  })
+  return () => ({ twice: [...fetched].filter(([, times]) => times > 1), warnings })
+}
+
 it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS and sees prices', async () => {
   const tel = '13800000002'
-  const { page, errors } = await openApp(journeys.browser)
+  let loads = () => ({ twice: [] as [string, number][], warnings: [] as string[] })
+  const { page, errors } = await openApp(journeys.browser, '', async (p) => {
+    loads = watchLoads(p)
+  })
   await homeReady(page)
   await expect.poll(() => cardsOnHome(page).count()).toBeGreaterThan(0)
   await expect.poll(() => cardsOnHome(page).first().innerText()).toContain('登录看价格')
+  // the start fetches each of the app's files once and leaves the browser nothing to warn about
+  expect(loads()).toEqual({ twice: [], warnings: [] })
 
   await page.locator('.qm-page-host.is-top [aria-label="加入购物车"]').first().tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
@@ -44,26 +65,5 @@ it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS 
     .toBeGreaterThan(0)
   const login = await requestLog('login')
   expect(login).toHaveLength(1)
-  expect(errors).toEqual([])
-})
-
-it("a start fetches each of the app's files once and gives the browser nothing to warn about", async () => {
-  const fetched = new Map<string, number>()
-  const warnings: string[] = []
-  const { page, errors } = await openApp(journeys.browser, '', async (p) => {
-    p.on('request', (r) => {
-      // the page's own loads; the browser's icon fetches are its own business
-      const path = new URL(r.url()).pathname
-      if (path.includes('/assets/') && r.resourceType() !== 'other')
-        fetched.set(path, (fetched.get(path) ?? 0) + 1)
-    })
-    p.on('console', (m) => {
-      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text())
-    })
-  })
-  await homeReady(page)
-  await expect.poll(() => cardsOnHome(page).count()).toBeGreaterThan(0)
-  expect([...fetched].filter(([, times]) => times > 1)).toEqual([])
-  expect(warnings).toEqual([])
   expect(errors).toEqual([])
 })
