@@ -2,7 +2,6 @@
 // page is opened, so that their answers come down while the app's code does; the app's own
 // identical requests then take those answers (the platform's `requestEarly`).
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
-import { initialUrlFromLocation } from '@/platform/address'
 import { requestEarly, type RequestOptions } from '@/platform/network'
 import { HOME_PAGE } from '@/routes'
 import { hostUrlOf, tokenKeyOf } from '@/store/environment'
@@ -38,11 +37,12 @@ export function firstRequests({ url, env, token }: LaunchState): RequestOptions[
   return list
 }
 
-export function sendFirstRequests(): void {
+/** `url`: the page named by the address (`initialUrlFromLocation`); none: the home tab. */
+export function sendFirstRequests(url: string | null): void {
   try {
     const env = String($storage.appEnv || SYSTEM_RUNTIME_ENV.PRD)
     const token = String($storage[tokenKeyOf(env)] || '')
-    for (const options of firstRequests({ url: initialUrlFromLocation(), env, token })) requestEarly(options)
+    for (const options of firstRequests({ url, env, token })) requestEarly(options)
   } catch {
     // without storage the app starts as usual and asks for everything itself
   }

@@ -3,5 +3,6 @@ import { initialUrlFromLocation } from '@/platform/address'
 import { fetchFirstPageFiles } from './firstPageFiles'
 import { sendFirstRequests, startsAtHome } from './firstRequests'
 
-sendFirstRequests()
-if (startsAtHome(initialUrlFromLocation())) fetchFirstPageFiles()
+const url = initialUrlFromLocation()
+sendFirstRequests(url)
+if (startsAtHome(url)) fetchFirstPageFiles()
