@@ -75,13 +75,13 @@ export async function cartTap(browser: Browser, stand: Stand): Promise<CartTap> 
 }
 
 export interface FeedScroll {
-  /** product cards drawn in all, over every load of the feed */
+  /** product cards drawn */
   cards: number
-  /** the most drawn at once (the whole feed) */
-  maxCards: number
   longTasks: number
   longTaskTotal: number
   longest: number
+  /** the longest task from the tap on "推荐商品" until its first page is drawn */
+  longestAtSwitch: number
   longTasksAfterFirstPage: number
   longestAfterFirstPage: number
   heap: number
@@ -95,39 +95,38 @@ const LONG_TASKS = `(() => {
   }).observe({ type: 'longtask', buffered: true })
 })()`
 
+/** Time the first page of a feed is given to draw its best-seller card and settle. */
+const FIRST_PAGE_SETTLE_MS = 500
+
 /**
- * The "推荐商品" feed scrolled to its end page by page; when the feed holds fewer cards than
- * asked for, it is loaded afresh (away to "热销商品" and back) and scrolled again.
+ * The home tab opens on "热销商品"; a tap on "推荐商品" clears it and draws the recommendations'
+ * first page, which is then scrolled to its end page by page until `target` cards are drawn.
  */
 export async function feedScroll(browser: Browser, stand: Stand, target = 500): Promise<FeedScroll> {
   const token = await stand.fresh(SHOP_TEL)
   const bench = await openPage(browser, { slowNetwork: false, token, initScripts: [LONG_TASKS] })
   const { page, cdp } = bench
+  const now = () => page.evaluate(() => performance.now())
   try {
     await page.goto(stand.url)
     await waitForCards(page)
-    const firstPageAt = await page.evaluate(() => performance.now())
     await closeDialogs(page)
-    const tab = (name: string) => page.locator('.qm-page-host.is-top').getByRole('tab', { name })
-    let total = 0
-    let maxCards = 0
-    for (let load = 0; load < 4 && total < target; load++) {
-      if (load > 0) {
-        await page.locator('.qm-page-host.is-top').evaluate((el) => (el.scrollTop = 0))
-        await tab('热销商品').tap()
-        await page.waitForTimeout(300)
-        await waitForCards(page)
-      }
-      await tab('推荐商品').tap()
-      await page.waitForFunction(() =>
-        document.querySelector('.qm-page-host.is-top .home__tab.is-active')?.textContent?.includes('推荐'),
-      )
-      await waitForCards(page)
-      let count = await cards(page)
-      // the feed has ended when a scroll to the end brings no more cards
-      for (let step = 0; step < 100 && total + count < target; step++) {
+    const switchAt = await now()
+    await page.locator('.qm-page-host.is-top').getByRole('tab', { name: '推荐商品' }).tap()
+    await page.waitForFunction(() =>
+      document.querySelector('.qm-page-host.is-top .home__tab.is-active')?.textContent?.includes('推荐'),
+    )
+    await waitForCards(page)
+    await page.waitForTimeout(FIRST_PAGE_SETTLE_MS)
+    const firstPageAt = await now()
+    let count = await cards(page)
+    // The last cards that came are drawn one per frame: an end reached while they still are
+    // moves away under the view, so the end is approached again when nothing has come for a while.
+    while (count < target) {
+      let grew = false
+      for (let attempt = 0; attempt < 3 && !grew; attempt++) {
         await scrollToEnd(page)
-        const grew = await page
+        grew = await page
           .waitForFunction(
             (n) =>
               Number(
@@ -140,27 +139,26 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
             () => true,
             () => false,
           )
-        if (!grew) break
-        count = await cards(page)
       }
-      total += count
-      maxCards = Math.max(maxCards, count)
+      if (!grew) throw new Error(`the feed stopped at ${count} cards`)
+      count = await cards(page)
     }
     await page.waitForTimeout(500)
     const tasks = await page.evaluate(
       () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
     )
+    const longestOf = (list: { duration: number }[]) => Math.max(0, ...list.map((t) => t.duration))
     const later = tasks.filter((t) => t.start >= firstPageAt)
     const heap = await heapAfterGc(cdp)
     if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
     return {
-      cards: total,
-      maxCards,
+      cards: count,
       longTasks: tasks.length,
       longTaskTotal: tasks.reduce((n, t) => n + t.duration, 0),
-      longest: Math.max(0, ...tasks.map((t) => t.duration)),
+      longest: longestOf(tasks),
+      longestAtSwitch: longestOf(tasks.filter((t) => t.start >= switchAt && t.start < firstPageAt)),
       longTasksAfterFirstPage: later.length,
-      longestAfterFirstPage: Math.max(0, ...later.map((t) => t.duration)),
+      longestAfterFirstPage: longestOf(later),
       heap,
     }
   } finally {

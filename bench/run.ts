@@ -150,15 +150,15 @@ async function main(): Promise<boolean> {
     if (wanted('feed')) {
       progress(`feed through ${FEED_CARDS} cards (loopback, CPU 4×)`)
       const feeds = await repeat('feed', () => feedScroll(b, stand, FEED_CARDS))
-      rows.push({ measure: '4 feed cards drawn (all loads)', samples: feeds.map((f) => f.cards), unit: '' })
-      rows.push({
-        measure: '4 feed cards at once (whole feed)',
-        samples: feeds.map((f) => f.maxCards),
-        unit: '',
-      })
+      rows.push({ measure: '4 feed cards drawn', samples: feeds.map((f) => f.cards), unit: '' })
       rows.push({ measure: '4 long tasks > 50 ms, count', samples: feeds.map((f) => f.longTasks), unit: '' })
       rows.push({ measure: '4 long tasks, total', samples: feeds.map((f) => f.longTaskTotal), unit: 'ms' })
       rows.push({ measure: '4 longest task', samples: feeds.map((f) => f.longest), unit: 'ms' })
+      rows.push({
+        measure: '4 longest task, switch to 推荐商品',
+        samples: feeds.map((f) => f.longestAtSwitch),
+        unit: 'ms',
+      })
       rows.push({
         measure: '4 long tasks after first page, count',
         samples: feeds.map((f) => f.longTasksAfterFirstPage),

@@ -9,7 +9,7 @@ import { record, int, type Data } from '../validate'
 import { productRecord } from './cart'
 
 /** How often the liked feed repeats the catalogue, each round in its own order. */
-export const LIKED_ROUNDS = 5
+export const LIKED_ROUNDS = 7
 
 const MAX_PAGE_SIZE = 100
 
@@ -70,7 +70,7 @@ export const feedRoutes: Handlers = {
     return pageOf(ctx, record(ctx.data), onSale(ctx).sort(bySales))
   },
 
-  // The catalogue several times over, so that the feed holds a few hundred cards.
+  // The catalogue several times over, so that the feed holds over 500 cards.
   getLikesProducts(ctx) {
     const base = onSale(ctx).sort((a, b) => a.skuId.localeCompare(b.skuId))
     const all = Array.from({ length: LIKED_ROUNDS }, (_, round) => shuffled(base, round + 1)).flat()
