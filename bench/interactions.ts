@@ -111,8 +111,12 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
     await page.goto(stand.url)
     await waitForCards(page)
     await closeDialogs(page)
+    const recommend = page.locator('.qm-page-host.is-top').getByRole('tab', { name: '推荐商品' })
+    // brought into view first: the driver's jump there is no part of the switch
+    await recommend.scrollIntoViewIfNeeded()
+    await page.waitForTimeout(FIRST_PAGE_SETTLE_MS)
     const switchAt = await now()
-    await page.locator('.qm-page-host.is-top').getByRole('tab', { name: '推荐商品' }).tap()
+    await recommend.tap()
     await page.waitForFunction(() =>
       document.querySelector('.qm-page-host.is-top .home__tab.is-active')?.textContent?.includes('推荐'),
     )
