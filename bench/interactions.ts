@@ -125,10 +125,10 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
     const firstPageAt = await now()
     let count = await cards(page)
     // The last cards that came are drawn one per frame: an end reached while they still are
-    // moves away under the view, so the end is approached again when nothing has come for a while.
+    // moves away under the view, so the end is approached again when nothing has come for 3 s.
     while (count < target) {
       let grew = false
-      for (let attempt = 0; attempt < 3 && !grew; attempt++) {
+      for (let attempt = 0; attempt < 6 && !grew; attempt++) {
         await scrollToEnd(page)
         grew = await page
           .waitForFunction(
