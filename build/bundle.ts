@@ -20,6 +20,11 @@ export function chunksOf(ctx: IndexHtmlTransformContext): ChunkLike[] {
   return ctx.bundle ? chunksIn(ctx.bundle) : []
 }
 
+/** The chunk whose module is the file at `source` (a path from the project's root). */
+export function chunkBuiltFrom(chunks: ChunkLike[], source: string): ChunkLike | undefined {
+  return chunks.find((c) => c.facadeModuleId?.endsWith('/' + source))
+}
+
 export interface FirstScreen {
   /** what the page's own scripts (the entry, the prelude) load */
   loaded: Set<string>
@@ -29,7 +34,7 @@ export interface FirstScreen {
 
 /** The chunks of the first screen, when the first page is built from `source`. */
 export function firstScreenOf(chunks: ChunkLike[], source: string): FirstScreen | null {
-  const page = chunks.find((c) => c.facadeModuleId?.endsWith(source))
+  const page = chunkBuiltFrom(chunks, source)
   if (!page) return null
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const walk = (name: string, into: Set<string>) => {

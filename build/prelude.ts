@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { chunksOf, modulePreload } from './bundle'
+import { chunkBuiltFrom, chunksOf, modulePreload } from './bundle'
 
 /**
  * Builds `source` as an entry of its own and puts it first in the page, with what it imports
@@ -21,7 +21,7 @@ export function prelude(source: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const entry = chunksOf(ctx).find((c) => c.facadeModuleId?.endsWith('/' + source))
+        const entry = chunkBuiltFrom(chunksOf(ctx), source)
         if (!entry) return []
         const tags: HtmlTagDescriptor[] = [
           {
