@@ -204,3 +204,39 @@ it('a sold-out card in the feed opens the restock dialog and a confirmed request
   expect(sent).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+it('goes on loading when the feed is scrolled to its end by the wheel or by the keys', async () => {
+  const { page, errors } = await openHome()
+  await page.getByRole('tab', { name: '推荐商品' }).tap()
+  const asked = async () =>
+    (await requestLog('getLikesProducts')).map((r) => (r.body as { pageNum: number }).pageNum)
+  const prompt = page.locator('.qm-page-host.is-top .load-more')
+  // Each input jumps the whole way to the end of a feed that has drawn what came; a person
+  // repeats it until more comes.
+  const reachEndBy = async (input: () => Promise<void>) => {
+    const before = (await asked()).length
+    await expect.poll(() => cards(page)).toBe(before * 10)
+    await expect.poll(() => prompt.innerText()).toBe('上滑或点击加载更多')
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await input()
+      const more = await expect
+        .poll(async () => (await asked()).length, { timeout: 1500 })
+        .toBeGreaterThan(before)
+        .then(
+          () => true,
+          () => false,
+        )
+      if (more) return
+    }
+    throw new Error(`the feed stayed at page ${before}`)
+  }
+  await expect.poll(asked).not.toEqual([])
+  await page.mouse.move(187, 500)
+  for (let step = 0; step < 2; step++) await reachEndBy(() => page.mouse.wheel(0, 20000))
+  for (let step = 0; step < 2; step++) await reachEndBy(() => page.keyboard.press('End'))
+  const pages = await asked()
+  expect(pages).toEqual(pages.map((_, i) => i + 1))
+  expect(pages.length).toBeGreaterThanOrEqual(5)
+  await expect.poll(() => cards(page)).toBe(pages.length * 10)
+  expect(errors).toEqual([])
+})
