@@ -166,9 +166,9 @@ describe('homeLink', () => {
     ['plain with blanks around', '  https://example.com/a ', 'https://example.com/a'],
     ['javascript', 'javascript:alert(1)', null],
     ['encoded javascript', 'javascript%3Aalert(1)', null],
-    ['a broken encoding', 'https%3A%2F%2Fexample.com%2F%E0%A4%A', null],
+    ['broken encoding', 'https%3A%2F%2Fexample.com%2F%E0%A4%A', null],
     ['not an address', 'example.com', null],
-  ])('a %s target', (_name, target, address) => {
+  ])('target: %s', (_name, target, address) => {
     expect(opened(target)).toBe(address)
   })
 
