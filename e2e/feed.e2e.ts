@@ -214,9 +214,11 @@ it('goes on loading when the feed is scrolled to its end by the wheel or by the 
   // Each input jumps the whole way to the end of a feed that has drawn what came; a person
   // repeats it until more comes.
   const reachEndBy = async (input: () => Promise<void>) => {
+    const idle = async () =>
+      (await cards(page)) === (await asked()).length * 10 &&
+      (await prompt.innerText()) === '上滑或点击加载更多'
+    await expect.poll(idle).toBe(true)
     const before = (await asked()).length
-    await expect.poll(() => cards(page)).toBe(before * 10)
-    await expect.poll(() => prompt.innerText()).toBe('上滑或点击加载更多')
     for (let attempt = 0; attempt < 4; attempt++) {
       await input()
       const more = await expect
