@@ -57,11 +57,17 @@ export function hasPresaleGoods(lines: PresaleLine[]): boolean {
   })
 }
 
-/** The end of a slot, "hh:mm" in its last five characters, on the given day; null when unreadable. */
+/**
+ * The end of a slot, "hh:mm" in its last five characters, on the given day; null when unreadable.
+ * An end of "00:00" is the midnight that closes the day, not the one that opens it.
+ */
 function slotEnd(day: Date, text: string): Date | null {
   const match = /(\d{2}):(\d{2})$/.exec(text)
   if (!match) return null
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(match[1]), Number(match[2]))
+  const hours = Number(match[1])
+  const minutes = Number(match[2])
+  const endsAtMidnight = hours === 0 && minutes === 0
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + (endsAtMidnight ? 1 : 0), hours, minutes)
 }
 
 /**
