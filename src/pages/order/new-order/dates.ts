@@ -1,5 +1,6 @@
 // Delivery dates, pickup days and pickup slots of the checkout, all by the phone's clock.
 import { formatDate } from '@/common/utils'
+import { supportsPresale } from '@/store/stock'
 
 /** A pickup slot of one day. */
 export interface SlotEntry {
@@ -51,7 +52,7 @@ export function dayAfter(now: Date, days: number): Date {
 /** Some line asks for more than its stock and may be ordered beyond it. */
 export function hasPresaleGoods(lines: PresaleLine[]): boolean {
   return lines.some((line) => {
-    if (!line.supportPresale) return false
+    if (!supportsPresale(line)) return false
     const seckill = line._isPreseckill ? 0 : (line.secKillAvailableQty ?? 0)
     return (line.buyNum ?? 0) > (line.availableQty ?? 0) + seckill
   })
