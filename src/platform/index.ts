@@ -11,3 +11,5 @@ export * from './wechatAuth'
 export * from './media'
 export * from './location'
 export * from './device'
+// the typed opening calls take the place of the stack's own
+export { navigateTo, redirectTo, reLaunch, switchTab, type PageUrl, type TabUrl } from './navigation'
