@@ -5,6 +5,7 @@ import type { Handler, Handlers } from '../context'
 import { activityRoutes } from './activity'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
+import { catalogRoutes } from './catalog'
 import { checkoutRoutes } from './checkout'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
@@ -28,6 +29,7 @@ const areas: Handlers[] = [
   configRoutes,
   myShopRoutes,
   cartRoutes,
+  catalogRoutes,
   checkoutRoutes,
   activityRoutes,
   couponRoutes,
