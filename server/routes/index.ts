@@ -16,6 +16,7 @@ import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { shopRoutes } from './shop'
+import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
 import { userRoutes } from './user'
 
@@ -23,6 +24,7 @@ const areas: Handlers[] = [
   authRoutes,
   userRoutes,
   shopRoutes,
+  shopFormRoutes,
   configRoutes,
   myShopRoutes,
   cartRoutes,
