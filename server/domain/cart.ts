@@ -13,7 +13,7 @@ import { areaFixtures, type ProductSeed } from '../fixtures'
 import { fenToYuan } from '../money'
 import { defineSlice, type EnvState, type Scope } from '../state'
 import { discountOf, flashSaleBoughtQty, flashSaleOf } from './activity'
-import { checkBuyable, findProduct } from './product'
+import { checkBuyable, findProduct, specText } from './product'
 
 export interface CartRow {
   skuId: string
@@ -80,7 +80,7 @@ export function productRecord(scope: Scope, shopId: string | null, product: Prod
     spuName: product.spuName,
     coverImg: product.coverImg,
     maskBos: product.maskImgs.map((url) => ({ url })),
-    spec: product.spec,
+    spec: specText(product),
     unitName: product.unitName,
     categoryId: product.categoryId,
     categoryName: category?.name ?? '',

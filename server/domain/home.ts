@@ -115,6 +115,34 @@ const productsOf = (scope: Scope, skuIds: string[]): ProductSeed[] =>
     return product ? [product] : []
   })
 
+/**
+ * The offered coupons that a product's category or SKU may use (a coupon for all goods always
+ * may), flagged for the shop; a guest sees each as still to receive unless it is gone.
+ */
+export function offeredCouponsFor(
+  scope: Scope,
+  shopId: string | null,
+  categoryIds: string[],
+  skuIds: string[],
+) {
+  const { stock } = homeState(scope.env)
+  return areaFixtures.coupons
+    .filter((c) => stock.has(c.id))
+    .filter((c) => {
+      if (c.clsIds.length) return c.clsIds.some((id) => categoryIds.includes(id))
+      if (c.skuIds.length) return c.skuIds.some((id) => skuIds.includes(id))
+      return true
+    })
+    .map((c) => {
+      const flag = shopId
+        ? flagOf(scope, shopId, c.id)
+        : (stock.get(c.id) ?? 0) > 0
+          ? COUPON_RECEIVE_STATUS.UNRECEIVE
+          : COUPON_RECEIVE_STATUS.EMPTY
+      return offerRecord(scope, c, flag)
+    })
+}
+
 /** The products of the flash-sale period running now, else of the next one to start. */
 export function homeFlashSaleProducts(scope: Scope): ProductSeed[] {
   const now = scope.server.now()

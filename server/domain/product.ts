@@ -4,6 +4,7 @@
 import { ACTIVITY_SECKILL_STATUS, PRODUCT_MAX_BUY_COUNT } from '../../src/common/enums'
 import { badRequest } from '../envelope'
 import type { ProductSeed } from '../fixtures'
+import { skuSpecDimensions } from '../fixtures/details'
 import { newId } from '../ids'
 import { defineSlice, type EnvState, type Scope } from '../state'
 import { flashSaleOf, type FlashSaleView } from './activity'
@@ -12,6 +13,11 @@ export function findProduct(env: EnvState, skuId: string): ProductSeed {
   const product = env.products.get(skuId)
   if (!product) throw badRequest('商品不存在')
   return product
+}
+
+/** A SKU's specification as the text of a JSON object: dimension → value. */
+export function specText(product: ProductSeed): string {
+  return JSON.stringify(skuSpecDimensions[product.skuId] ?? { 规格: product.spec })
 }
 
 export const isPresaleProduct = (p: ProductSeed) => p.supportPresale && p.presaleType > 1
