@@ -11,9 +11,8 @@ import { BizError, CODE, badRequest } from '../envelope'
 import { salesmen } from '../fixtures/orders'
 import { newId } from '../ids'
 import { fenToYuan, type Fen } from '../money'
-import type { Scope } from '../routes/activity'
-import { ownOrder, shopOrders, type OrderLineRow, type OrderRow } from '../routes/order'
-import { defineSlice } from '../state'
+import { defineSlice, type Scope } from '../state'
+import { ownOrder, shopOrders, type OrderLineRow, type OrderRow } from './order'
 
 const { OPENNED, FINISHED: REFUNDED, CANCELED: REFUSED } = ORDER_AFTER_SALE_STATUS
 

@@ -65,6 +65,8 @@ describe('claims on a line', () => {
       'S0000',
     )
     expect(await lineOf()).toMatchObject({ status: 2, restCanApplyQty: 0 })
+    // the two waiting requests, not the seeded refunded and refused ones
+    expect((await call('getOrderCount')).data.afterSaleNum).toBe(2)
     const pending = (await call('getAfterSalePage', { pageNum: 1, pageSize: 10, param: { bizType: 1 } })).data
     expect(
       pending.records.map((r: { type: number; reqAmount: number; status: number }) => [r.type, r.reqAmount]),

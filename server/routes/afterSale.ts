@@ -17,8 +17,8 @@ import {
   type LineClaim,
 } from '../domain/afterSale'
 import { badRequest, BizError, CODE, OkReply } from '../envelope'
-import { parseYuan } from '../money'
-import { int, record, text, type Data } from '../validate'
+import { pageResult } from '../records'
+import { amount, int, oneOf, page, record, text, type Data } from '../validate'
 
 const SUBMITTED = '售后申请已提交，我们会尽快处理'
 
@@ -34,11 +34,8 @@ function lineClaim(body: Data, kind: LineClaim['kind']): LineClaim {
   const details = body.details
   if (!Array.isArray(details) || details.length !== 1) throw badRequest('参数格式错误：details')
   const line = record(details[0])
-  let reqFen: number | null = null
-  if (kind === AFTER_SALE_KIND.REFUND) {
-    reqFen = parseYuan(body.reqAmount)
-    if (reqFen === null || reqFen < 0) throw badRequest('请输入正确的退款金额')
-  }
+  const reqFen =
+    kind === AFTER_SALE_KIND.REFUND ? amount(body, 'reqAmount', { required: true, min: 0 })! : null
   return {
     kind,
     orderId: text(body, 'sourceId', { required: true, max: 32 }),
@@ -93,16 +90,9 @@ export const afterSaleRoutes: Handlers = {
   getAfterSalePage(ctx) {
     const { shop } = requireShop(ctx)
     const data = record(ctx.data)
-    const pageNum = int(data, 'pageNum', { min: 1 }) ?? 1
-    const pageSize = int(data, 'pageSize', { min: 1, max: 100 }) ?? 10
-    const filter = LIST_FILTERS[int(record(data.param), 'bizType') ?? 3]
-    if (!filter) throw badRequest('参数超出范围：bizType')
+    const filter = LIST_FILTERS[oneOf(record(data.param), 'bizType', [1, 2, 3], 3)]
     const rows = shopRequests(ctx, shop.id).filter((r) => filter(r.status))
-    return {
-      records: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize).map(toAfterSaleRecord),
-      total: rows.length,
-      pages: Math.ceil(rows.length / pageSize),
-    }
+    return pageResult(rows, page(data), toAfterSaleRecord)
   },
 
   // body {bizType, id, type}: the record's own status decides, not the bizType sent

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, navigateTo } from '@/platform'
+import { clearStorageSync, navigateTo, type PageUrl } from '@/platform'
 import { toastState } from '@/platform/overlay'
 import { $confirm } from '@/services/messageBox'
 import CustomerService from '@/pages/order/customer-service/customer-service.vue'
@@ -53,7 +53,7 @@ const LINE = {
 
 let app: ReturnType<typeof mountApp> | null = null
 
-async function open(url: string) {
+async function open(url: PageUrl) {
   app = mountApp(pages, '/pages/home/home')
   app.store.setAccessToken('tok-1')
   await flush()
