@@ -3,6 +3,7 @@
 import { endpointKeys, type EndpointKey } from '../../src/services/endpoints'
 import type { Handler, Handlers } from '../context'
 import { activityRoutes } from './activity'
+import { afterSaleRoutes } from './afterSale'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { catalogRoutes } from './catalog'
@@ -41,6 +42,7 @@ const areas: Handlers[] = [
   orderRoutes,
   payRoutes,
   profileRoutes,
+  afterSaleRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
