@@ -12,3 +12,5 @@ export * from './media'
 export * from './location'
 export * from './device'
 export * from './placeChooser'
+// the typed opening calls take the place of the stack's own
+export { navigateTo, redirectTo, reLaunch, switchTab, type PageUrl, type TabUrl } from './navigation'
