@@ -17,6 +17,7 @@ import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { shopRoutes } from './shop'
 import { unimplemented } from './unimplemented'
+import { updateRoutes } from './update'
 import { userRoutes } from './user'
 
 const areas: Handlers[] = [
@@ -35,6 +36,7 @@ const areas: Handlers[] = [
   productRoutes,
   orderRoutes,
   payRoutes,
+  updateRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
