@@ -11,7 +11,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
 import { formatServerTime } from './clock'
 import type { Handler } from './context'
-import { BizError, CODE, fail, ok } from './envelope'
+import { BizError, CODE, fail, ok, OkReply } from './envelope'
 import { registerImages } from './images'
 import { registerMap } from './map'
 import { collectHandlers } from './routes'
@@ -97,6 +97,7 @@ function endpointRoute(state: ServerState, envName: EnvName, key: EndpointKey, h
         log: request.log,
       }
       const result = await handler(ctx)
+      if (result instanceof OkReply) return ok(result.data ?? null, result.msg)
       return ok(result ?? null)
     } catch (error) {
       if (error instanceof BizError) return fail(error.code, error.message, error.data)

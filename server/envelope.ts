@@ -22,6 +22,14 @@ export const ok = <T>(data: T, msg = ''): Envelope<T> => ({ code: CODE.SUCCESS, 
 
 export const fail = (code: string, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
+/** Returned by a handler whose success carries a message for the user. */
+export class OkReply<T = unknown> {
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
+}
+
 /** Thrown by handlers and helpers; the endpoint wrapper answers it as a failure envelope. */
 export class BizError extends Error {
   constructor(

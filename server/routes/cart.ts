@@ -18,6 +18,7 @@ import { badRequest } from '../envelope'
 import { areaFixtures, type ProductSeed, type RegionNode, type SupplementSeed } from '../fixtures'
 import { fenToYuan } from '../money'
 import { defineSlice, type EnvState, type ShopRow } from '../state'
+import { specText } from '../domain/catalog'
 import { int, list, record, text } from '../validate'
 import {
   daysFrom,
@@ -118,7 +119,7 @@ export function productRecord(scope: Scope, shopId: string | null, product: Prod
     spuName: product.spuName,
     coverImg: product.coverImg,
     maskBos: product.maskImgs.map((url) => ({ url })),
-    spec: product.spec,
+    spec: specText(product),
     unitName: product.unitName,
     categoryId: product.categoryId,
     categoryName: category?.name ?? '',

@@ -27,7 +27,7 @@ const homeState = defineSlice('home', () => ({
 const templates = () => new Map(areaFixtures.coupons.map((c) => [c.id, c]))
 
 /** The shop of the token, or null for a guest (or a person without a shop). */
-function optionalShopId(ctx: Ctx): string | null {
+export function optionalShopId(ctx: Ctx): string | null {
   const session = ctx.token ? ctx.env.sessions.get(ctx.token) : undefined
   const user = session && ctx.env.users.get(session.userId)
   return (user && currentShop(ctx.env, user)?.id) ?? null
@@ -68,6 +68,29 @@ function flagOf(ctx: Ctx, shopId: string, couponId: string): number {
   return (homeState(ctx.env).stock.get(couponId) ?? 0) > 0
     ? COUPON_RECEIVE_STATUS.UNRECEIVE
     : COUPON_RECEIVE_STATUS.EMPTY
+}
+
+/**
+ * The offered coupons that a product's category or SKU may use (a coupon for all goods always
+ * may), flagged for the shop; a guest sees each as still to receive unless it is gone.
+ */
+export function offeredCouponsFor(ctx: Ctx, shopId: string | null, categoryIds: string[], skuIds: string[]) {
+  const { stock } = homeState(ctx.env)
+  return areaFixtures.coupons
+    .filter((c) => stock.has(c.id))
+    .filter((c) => {
+      if (c.clsIds.length) return c.clsIds.some((id) => categoryIds.includes(id))
+      if (c.skuIds.length) return c.skuIds.some((id) => skuIds.includes(id))
+      return true
+    })
+    .map((c) => {
+      const flag = shopId
+        ? flagOf(ctx, shopId, c.id)
+        : (stock.get(c.id) ?? 0) > 0
+          ? COUPON_RECEIVE_STATUS.UNRECEIVE
+          : COUPON_RECEIVE_STATUS.EMPTY
+      return offerRecord(ctx, c, flag)
+    })
 }
 
 /** The flash-sale period running now, else the next one to start. */

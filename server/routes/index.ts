@@ -5,6 +5,7 @@ import type { Handler, Handlers } from '../context'
 import { activityRoutes } from './activity'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
+import { catalogRoutes } from './catalog'
 import { checkoutRoutes } from './checkout'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
@@ -15,7 +16,9 @@ import { myShopRoutes } from './myShop'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { productRoutes } from './product'
+import { profileRoutes } from './profile'
 import { shopRoutes } from './shop'
+import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
 import { updateRoutes } from './update'
 import { userRoutes } from './user'
@@ -24,9 +27,11 @@ const areas: Handlers[] = [
   authRoutes,
   userRoutes,
   shopRoutes,
+  shopFormRoutes,
   configRoutes,
   myShopRoutes,
   cartRoutes,
+  catalogRoutes,
   checkoutRoutes,
   activityRoutes,
   couponRoutes,
@@ -37,6 +42,7 @@ const areas: Handlers[] = [
   orderRoutes,
   payRoutes,
   updateRoutes,
+  profileRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

@@ -55,6 +55,16 @@ describe('requests sent early', () => {
     expect((await settle(SENT)).data).toEqual({ answer: 1 })
   })
 
+  it('tell when their answer arrived, not when it was taken', async () => {
+    const sentAt = performance.now()
+    requestEarly(SENT)
+    await vi.advanceTimersByTimeAsync(8000)
+    const taken = await settle(SENT)
+    expect(taken.receivedAt).toBe(sentAt)
+    const later = await settle(SENT)
+    expect(later.receivedAt).toBe(sentAt + 8000)
+  })
+
   it('are not used once they are older than their lifetime', async () => {
     requestEarly(SENT)
     await vi.advanceTimersByTimeAsync(EARLY_REQUEST_TTL + 1)

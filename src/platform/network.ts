@@ -20,6 +20,11 @@ export interface RequestResult {
   /** parsed JSON when the body is JSON, else the body text */
   data: unknown
   header: Record<string, string>
+  /**
+   * When the answer arrived, in `performance.now()` milliseconds; an answer sent for early is
+   * handed over later, and a reader of the server's clock counts from this moment.
+   */
+  receivedAt?: number
 }
 
 /** Rejection of a request that got no HTTP answer (refused, dropped, timed out). */
@@ -97,7 +102,8 @@ function send({ url, method, header, body, timeout }: PreparedRequest): Promise<
   return withTimeout(timeout, async (signal) => {
     const res = await fetch(url, { method, headers: header, body, signal })
     const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text), header: headersOf(res) }
+    const receivedAt = performance.now()
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res), receivedAt }
   })
 }
 

@@ -13,6 +13,8 @@ export interface ApiResponse<T = unknown> {
   data: T
   /** set false by the client on a "401" reply: its message is not shown */
   showError?: boolean
+  /** set by the client: when the reply arrived, in `performance.now()` milliseconds */
+  receivedAt?: number
 }
 
 /** The rejection of a call that got no reply. */
@@ -75,15 +77,18 @@ export async function request<T = unknown>(
   if (store.accessToken) header.Authorization = store.accessToken
 
   let body: unknown
+  let receivedAt: number | undefined
   try {
     const reply = await platformRequest({ url: hostUrlOf(store.env) + path, method, data, header })
     body = reply.data
+    receivedAt = reply.receivedAt
   } catch (error) {
     showToast({ title: '网络出错', icon: 'none' })
     throw { code: '-1', data: error as NetworkError } satisfies NetworkFailure
   }
 
   const envelope = envelopeOf(body)
+  if (receivedAt !== undefined) envelope.receivedAt = receivedAt
   if (envelope.code === HTTP_CODE_SUCCESS.S_SUCCESS) return envelope as ApiResponse<T>
 
   if (envelope.code === HTTP_CODE_ERROR.E_COMMON_NO_LOGIN_USER) {

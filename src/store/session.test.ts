@@ -363,6 +363,24 @@ describe('server clock', () => {
     expect(store.serverTime).toBe(syncMs + 10000)
   })
 
+  it.each([
+    ['an answer handed over 8 s after it arrived', 8000, syncMs + 8000],
+    ['an answer taken as it arrived', 0, syncMs],
+  ])('counts from the moment of arrival: %s', async (_name, age, shown) => {
+    const store = startStore()
+    routes[TIME_PATH] = () => ok(SYNC)
+    platform.mockImplementationOnce(async () => ({
+      statusCode: 200,
+      data: ok(SYNC),
+      header: {},
+      receivedAt: Date.now() - age,
+    }))
+    await expect(store.getServerTime()).resolves.toBe(syncMs)
+    expect(store.serverTime).toBe(shown)
+    vi.advanceTimersByTime(1000)
+    expect(store.serverTime).toBe(shown + 1000)
+  })
+
   it('keeps up with real elapsed time when timers are throttled or suspended', async () => {
     const store = startStore()
     routes[TIME_PATH] = () => ok(SYNC)

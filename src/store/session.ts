@@ -171,8 +171,9 @@ export function sessionArea(hooks: SessionHooks) {
     await waitAppLoaded()
   }
 
-  // Server clock: `syncedAt` pairs the last synced server time with the monotonic time it
-  // arrived at; each tick shows the whole seconds elapsed since.
+  // Server clock: `syncedAt` pairs the last synced server time with the monotonic time its
+  // answer arrived at (an answer sent for early may be taken seconds later); each tick shows
+  // the whole seconds elapsed since.
   const syncTimer = createInterval()
   const localClock = createInterval()
   let syncedAt: { serverMs: number; monotonicMs: number } | null = null
@@ -186,15 +187,15 @@ export function sessionArea(hooks: SessionHooks) {
   async function getServerTime(): Promise<number | undefined> {
     let ms: number | undefined
     try {
-      const { data } = await $http.getServerTime<string>()
-      const text = typeof data === 'string' ? data : ''
+      const reply = await $http.getServerTime<string>()
+      const text = typeof reply.data === 'string' ? reply.data : ''
       const time = toDate(text)?.getTime()
       // An answer that reads as no date counts as a failed sync rather than a clock at NaN.
       if (time !== undefined && !Number.isNaN(time)) {
         ms = time
-        syncedAt = { serverMs: time, monotonicMs: monotonicNow() }
+        syncedAt = { serverMs: time, monotonicMs: reply.receivedAt ?? monotonicNow() }
         setOriginalServerTime(text)
-        setServerTime(time)
+        tickLocalClock()
       }
     } catch {
       // the client has shown the failure; the clock runs on from its last value

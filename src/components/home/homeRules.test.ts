@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HOME_CONFIG_NAV_TYPES as NAV, HOME_CONFIG_WIDGET_TYPES as W } from '@/common/enums'
+import { webPageAddress } from '@/pages/webview/webAddress'
+import { parseUrl } from '@/platform/pageStack'
 import {
   adShopKey,
   areaTitleColor,
@@ -146,6 +148,30 @@ it.each([
 })
 
 describe('homeLink', () => {
+  // the address the web page viewer opens for a link widget's target
+  const opened = (navTarget: string) => {
+    const link = homeLink({ navType: NAV.LINK, navTarget })
+    return link.kind === 'page' ? webPageAddress(parseUrl(link.url).options.url) : 'no page'
+  }
+
+  it.each([
+    ['plain', 'https://example.com/a?x=1&y=2#top', 'https://example.com/a?x=1&y=2#top'],
+    ['encoded', 'https%3A%2F%2Fexample.com%2Fa%3Fx%3D1%26y%3D2%23top', 'https://example.com/a?x=1&y=2#top'],
+    ['encoded, upper-case scheme', 'HTTP%3A%2F%2Fexample.com%2F', 'http://example.com/'],
+    [
+      'plain with an encoded query value',
+      'https://example.com/s?q=%E8%8C%B6',
+      'https://example.com/s?q=%E8%8C%B6',
+    ],
+    ['plain with blanks around', '  https://example.com/a ', 'https://example.com/a'],
+    ['javascript', 'javascript:alert(1)', null],
+    ['encoded javascript', 'javascript%3Aalert(1)', null],
+    ['broken encoding', 'https%3A%2F%2Fexample.com%2F%E0%A4%A', null],
+    ['not an address', 'example.com', null],
+  ])('target: %s', (_name, target, address) => {
+    expect(opened(target)).toBe(address)
+  })
+
   it.each([
     [NAV.NONE, 'x', { kind: 'none' }],
     [

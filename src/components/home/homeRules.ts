@@ -118,6 +118,20 @@ export type HomeLink =
 export const CATEGORY_TAB = '/pages/category/category'
 export const ALL_RANK_TARGET = 'all@rank'
 
+// A scheme followed by an encoded ":" ("https%3A%2F%2F…"): the server sent the address
+// encoded already, and it is decoded once so that it is not encoded twice.
+const ENCODED_SCHEME = /^[a-z][a-z\d+.-]*%3a/i
+
+function plainAddress(target: string): string {
+  const address = target.trim()
+  if (!ENCODED_SCHEME.test(address)) return address
+  try {
+    return decodeURIComponent(address)
+  } catch {
+    return address
+  }
+}
+
 export function homeLink(item: Pick<HomeConfigValue, 'navType' | 'navTarget'> | null | undefined): HomeLink {
   if (!item) return { kind: 'none' }
   const target = item.navTarget ?? ''
@@ -132,7 +146,7 @@ export function homeLink(item: Pick<HomeConfigValue, 'navType' | 'navTarget'> | 
     case HOME_CONFIG_NAV_TYPES.LINK:
       // The address is one query value: encoded, so that its own "?", "&" and "#" survive;
       // the web page viewer decodes it and opens only http and https addresses.
-      return page(`/pages/webview/webview?url=${encodeURIComponent(String(target))}`)
+      return page(`/pages/webview/webview?url=${encodeURIComponent(plainAddress(String(target)))}`)
     case HOME_CONFIG_NAV_TYPES.ARTICLE:
       return page(`/pages/rich-text/rich-text?article=${target}`)
     case HOME_CONFIG_NAV_TYPES.COUPON:

@@ -5,7 +5,7 @@ import { clearStorageSync, toastState } from '@/platform'
 import { $confirm } from '@/services/messageBox'
 import { $storage } from '@/services/storage'
 import type { ActivityRecord, CartLine } from '@/store'
-import { flush, http, mountApp, ok, stack, view } from '../login/pageHarness'
+import { flush, hold, http, mountApp, ok, stack, topPage, view } from '../login/pageHarness'
 import CartPage from './cart.vue'
 
 vi.mock('@/services/http', () => {
@@ -215,6 +215,23 @@ describe('cart tab', () => {
     await openCart(CART_LINES, { getCompWaitPay: [{ id: 'b1' }] })
     expect(text('.cart__payment')).toBe('您有补款单待支付，点击此处查看')
   })
+
+  it.each([
+    ['paid meanwhile', [{ id: 'b1' }], [], null],
+    ['raised meanwhile', [], [{ id: 'b1' }], '您有补款单待支付，点击此处查看'],
+  ])(
+    "a bill %s: the pull-down during the show's load decides the notice",
+    async (_name, onShow, onPull, notice) => {
+      const shown = hold('getCompWaitPay')
+      await openCart()
+      http.getCompWaitPay.mockResolvedValue(ok(onPull))
+      ;(topPage().$vm?.$refs.page as { refresh(): void }).refresh()
+      await flush()
+      shown.resolve(ok(onShow))
+      await flush()
+      expect(text('.cart__payment')).toBe(notice)
+    },
+  )
 })
 
 describe('checkout', () => {

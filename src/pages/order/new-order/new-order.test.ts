@@ -209,6 +209,22 @@ describe('coupon choice round trip', () => {
   })
 })
 
+describe('coupon query', () => {
+  it("a tab switch while a show's query runs: the switch's answer stands", async () => {
+    await openCheckout(true)
+    const shown = hold('getUsableCouponList')
+    await navigateTo({ url: '/pages/order/pay-order/pay-order' })
+    await navigateBack()
+    await flush()
+    http.getUsableCouponList.mockImplementation(async () => ok({ usableCoupon: [], disableCoupon: [] }))
+    await tap(byText('自提'))
+    await flush()
+    shown.resolve(ok({ usableCoupon: USABLE, disableCoupon: DISABLED }))
+    await flush()
+    expect(couponRow().textContent).toContain('暂无可用')
+  })
+})
+
 describe('pickup tab', () => {
   it.each([
     ['refused location: points asked without a position', null, {}, '点击获取距离'],

@@ -1,0 +1,44 @@
+// The category tree, the products of a sub-category, the product detail, the coupons on
+// offer for a product and product comments. All of it can be browsed without a shop; what
+// depends on the shop (cart quantity, often bought, coupons received) comes from the token.
+
+import type { Handlers } from '../context'
+import { badRequest } from '../envelope'
+import { categoryProducts, categoryTree, commentPage, isSubCategory, productDetail } from '../domain/catalog'
+import { bool, int, list, record, text } from '../validate'
+import { offeredCouponsFor, optionalShopId } from './home'
+
+const ID_MAX = 32
+
+export const catalogRoutes: Handlers = {
+  getCategoryTree(ctx) {
+    return categoryTree(ctx.env)
+  },
+
+  getCategoryProductList(ctx) {
+    const id = text(record(ctx.data), 'id', { required: true, max: ID_MAX })
+    if (!isSubCategory(ctx.env, id)) throw badRequest('分类不存在')
+    return categoryProducts(ctx, optionalShopId(ctx), id)
+  },
+
+  // An unknown SKU answers empty data, which the product page reads as a failed load.
+  getProductDetail(ctx) {
+    const id = text(record(ctx.data), 'id', { required: true, max: ID_MAX })
+    return productDetail(ctx, optionalShopId(ctx), id) ?? null
+  },
+
+  getQueryReceiveCouponBySkuId(ctx) {
+    const body = record(ctx.data)
+    const ids = (key: string) => list(body[key] ?? []).map((v) => text({ v }, 'v', { max: ID_MAX }))
+    return offeredCouponsFor(ctx, optionalShopId(ctx), ids('clsIds'), ids('skuIds'))
+  },
+
+  getProductCommentList(ctx) {
+    const body = record(ctx.data)
+    const param = record(body.param)
+    const skuId = text(param, 'skuId', { required: true, max: ID_MAX })
+    const pageNum = int(body, 'pageNum', { min: 1 }) ?? 1
+    const pageSize = int(body, 'pageSize', { min: 1, max: 100 }) ?? 10
+    return commentPage(ctx, skuId, bool(param, 'img') ?? false, pageNum, pageSize)
+  },
+}
