@@ -464,7 +464,8 @@ function saleAmounts(groups: DiscountGroup[], lines: PricedLine[], pickup: boole
       const off =
         pickup && line.product.supportSelfPickup ? line.row.qty * line.product.selfPickupDiscountFen : 0
       const share = g.lines.length > 1 ? Math.floor((line.amountFen * rest) / g.totalFen) : rest
-      sale.set(line, share - off)
+      // as the checkout does: a pickup discount above the share leaves 0, not less
+      sale.set(line, Math.max(0, share - off))
     }
   }
   return sale
@@ -567,20 +568,22 @@ function priceOrder(ctx: Ctx, shop: ShopRow, body: Data, deliveryType: number, d
     freightFen,
     freight.reduce((sum, h) => sum + h.coupon.decuctedAmountFen, 0),
   )
-  const payFen = goodsFen - areaFen - goodsCouponFen
-  if (payFen < 0) throw mismatch('应付金额')
+  // No amount due goes below 0, as in the checkout: coupons and a pickup discount that
+  // exceed the goods leave an order of 0.
+  const payFen = Math.max(0, goodsFen - areaFen - goodsCouponFen)
 
   // The app may cut the cap a fen lower (it floors a floating-point product), so any
   // deduction up to the exact cap and the shop's credit is accepted.
   const proportion = coinProportion > 0 ? coinProportion : 100
-  const capFen = Math.floor(((payFen - (pickup ? selfPickupFen : 0)) * proportion) / 100)
+  const capFen = Math.floor((Math.max(0, payFen - (pickup ? selfPickupFen : 0)) * proportion) / 100)
   const creditFen = (coinBalances[shop.id] ?? 0) - (orderState(ctx.env).coinSpent.get(shop.id) ?? 0)
   const coinFen = amountField(body, 'coinAmount')
   if (coinFen > Math.max(0, Math.min(capFen, creditFen))) throw badRequest('红包抵扣金额超出可用额度')
 
-  const totalFen = pickup
-    ? payFen - coinFen - selfPickupFen
-    : payFen - coinFen - freightCouponFen + freightFen
+  const totalFen = Math.max(
+    0,
+    pickup ? payFen - coinFen - selfPickupFen : payFen - coinFen - freightCouponFen + freightFen,
+  )
   if (amountField(body, 'totalAmount') !== totalFen) throw mismatch('应付金额')
 
   return {

@@ -41,10 +41,10 @@ export interface PayableRecord {
 }
 
 /** A random text of letters and digits, `min` long, or `min` to `max` long when a maximum is given. */
-export function randomRange(min = 4, max: number | null = 5): string {
-  const length = max == null ? min : min + Math.round(Math.random() * (max - min))
+export function randomRange(min = 4, max: number | null = 5, random: () => number = Math.random): string {
+  const length = max == null ? min : min + Math.round(random() * (max - min))
   let text = ''
-  for (let i = 0; i < length; i++) text += SUFFIX_CHARS[Math.round(Math.random() * 61)]
+  for (let i = 0; i < length; i++) text += SUFFIX_CHARS[Math.round(random() * 61)]
   return text
 }
 
@@ -94,7 +94,10 @@ export const orderOperations = defineComponent({
       this.updateCartLocal(cartLinesOf(lines))
       await switchTab({ url: CART_TAB }).catch(() => undefined)
     },
-    /** Starts a payment of the record by a method; resolves with the `getPayParam` reply. */
+    /**
+     * Starts a payment of the record by a method; resolves with the `getPayParam` reply. For
+     * the balance a successful answer is the completed payment.
+     */
     pay(record: PayableRecord, payType: number, payScene: number = PAYMENT_SCENE.PAY): Promise<ApiResponse> {
       return this.$http.getPayParam(payParamOf(record, payType, payScene))
     },
