@@ -4,16 +4,16 @@
 import { COUPON_USE_STATUS } from '../../src/common/enums'
 import { formatServerTime } from '../clock'
 import { pointBalances } from '../fixtures/orders'
-import { coinBalances } from '../fixtures/pickup'
 import { fenToYuan } from '../money'
-import type { Scope } from '../routes/activity'
-import { heldCoupons } from '../routes/coupon'
-import { coinSpentFen, shopOrders } from '../routes/order'
-import { balanceOf } from '../routes/pay'
+import type { Scope } from '../state'
+import { coinCreditFen } from './coin'
+import { heldCoupons } from './coupon'
+import { shopOrders } from './order'
+import { balanceOf } from './pay'
 
 export function accountAmounts(scope: Scope, shopId: string) {
   return {
-    unUsedAmount: fenToYuan(Math.max(0, (coinBalances[shopId] ?? 0) - coinSpentFen(scope.env, shopId))),
+    unUsedAmount: fenToYuan(Math.max(0, coinCreditFen(scope.env, shopId))),
     couponNum: heldCoupons(scope, shopId).filter((h) => h.status === COUPON_USE_STATUS.UNUSED).length,
     balanceAmount: fenToYuan(balanceOf(scope.env, shopId)),
     pointNum: pointBalances[shopId] ?? 0,

@@ -2,8 +2,7 @@
 
 import { requireUser } from '../auth'
 import type { Handlers } from '../context'
-import { isAvatarAddress, updateAvatar } from '../domain/user'
-import { badRequest } from '../envelope'
+import { updateAvatar } from '../domain/user'
 import { toUserRecord } from '../records'
 import { record, text } from '../validate'
 
@@ -18,7 +17,6 @@ export const userRoutes: Handlers = {
     const { user } = requireUser(ctx)
     const body = record(ctx.data)
     const avatar = text(body, 'avatar', { max: 500 }) || undefined
-    if (avatar !== undefined && !isAvatarAddress(avatar)) throw badRequest('头像地址无效')
     updateAvatar(user, avatar)
     return null
   },
