@@ -11,7 +11,6 @@ import { useStore } from '@/store'
 import { buyAgainProducts, cartLinesOf } from './orderButtonTable'
 import type { OrderLine, OrderRecord } from './types'
 
-export const CART_TAB = '/pages/cart/cart'
 export const STOCK_OUT_ALL_TEXT = '订单中的商品全都库存不足，我们将尽快补货，您也可以前往商品详情进行催货'
 
 const SUFFIX_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -92,7 +91,7 @@ export const orderOperations = defineComponent({
         throw { stockOut: true, all, productList: short } satisfies BuyAgainStockOut
       }
       this.updateCartLocal(cartLinesOf(lines))
-      await switchTab({ url: CART_TAB }).catch(() => undefined)
+      await switchTab({ url: '/pages/cart/cart' }).catch(() => undefined)
     },
     /**
      * Starts a payment of the record by a method; resolves with the `getPayParam` reply. For

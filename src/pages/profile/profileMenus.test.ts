@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  ADD_SHOP_PAGE,
-  LOGIN_PAGE,
   allOrders,
   balanceList,
   counterText,
@@ -22,14 +20,39 @@ const byTitle = Object.fromEntries(
 describe('gates', () => {
   // item → where a guest, a person without shop and a shop land
   it.each([
-    ['红包', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/coupon/red-envelope/red-envelope'],
-    ['优惠券', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/coupon/coupon'],
-    ['余额', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/profile/balance/balance'],
-    ['积分', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/profile/point/point'],
-    ['待支付', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/order/order-list/order-list?status=2'],
-    ['待收货', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/order/order-list/order-list?status=3'],
-    ['售后/退款', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/order/customer-service/customer-service'],
-    ['全部订单', LOGIN_PAGE, ADD_SHOP_PAGE, '/pages/order/order-list/order-list?status=1'],
+    [
+      '红包',
+      '/pages/login/login',
+      '/pages/my-shop/add-shop/add-shop',
+      '/pages/coupon/red-envelope/red-envelope',
+    ],
+    ['优惠券', '/pages/login/login', '/pages/my-shop/add-shop/add-shop', '/pages/coupon/coupon'],
+    ['余额', '/pages/login/login', '/pages/my-shop/add-shop/add-shop', '/pages/profile/balance/balance'],
+    ['积分', '/pages/login/login', '/pages/my-shop/add-shop/add-shop', '/pages/profile/point/point'],
+    [
+      '待支付',
+      '/pages/login/login',
+      '/pages/my-shop/add-shop/add-shop',
+      '/pages/order/order-list/order-list?status=2',
+    ],
+    [
+      '待收货',
+      '/pages/login/login',
+      '/pages/my-shop/add-shop/add-shop',
+      '/pages/order/order-list/order-list?status=3',
+    ],
+    [
+      '售后/退款',
+      '/pages/login/login',
+      '/pages/my-shop/add-shop/add-shop',
+      '/pages/order/customer-service/customer-service',
+    ],
+    [
+      '全部订单',
+      '/pages/login/login',
+      '/pages/my-shop/add-shop/add-shop',
+      '/pages/order/order-list/order-list?status=1',
+    ],
     [
       '邀请有礼',
       '/pages/profile/invita/invita',
@@ -37,8 +60,8 @@ describe('gates', () => {
       '/pages/profile/invita/invita',
     ],
     ['联系客服', 'contactService', 'contactService', 'contactService'],
-    ['补款单', LOGIN_PAGE, '/pages/order/payment/payment', '/pages/order/payment/payment'],
-    ['我的店铺', LOGIN_PAGE, '/pages/my-shop/my-shop', '/pages/my-shop/my-shop'],
+    ['补款单', '/pages/login/login', '/pages/order/payment/payment', '/pages/order/payment/payment'],
+    ['我的店铺', '/pages/login/login', '/pages/my-shop/my-shop', '/pages/my-shop/my-shop'],
     ['帮助说明', '/pages/profile/help/help', '/pages/profile/help/help', '/pages/profile/help/help'],
     [
       '检疫证明',

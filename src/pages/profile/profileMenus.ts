@@ -1,10 +1,11 @@
 // The profile tab's menus, their gates and the counters they show.
 import { round } from '@/common/utils'
+import type { PageUrl } from '@/platform'
 
 export interface MenuItem {
   title: string
   imgUrl: string
-  url?: string
+  url?: PageUrl
   /** the name of a page method to run instead of opening a page */
   func?: string
   amountKey?: AmountKey
@@ -16,9 +17,6 @@ export interface MenuItem {
 
 export type AmountKey = 'unUsedAmount' | 'couponNum' | 'balanceAmount' | 'pointNum'
 export type OrderKey = 'toBePaidNum' | 'toBeReceivedNum' | 'afterSaleNum' | 'compToPayNum'
-
-export const LOGIN_PAGE = '/pages/login/login'
-export const ADD_SHOP_PAGE = '/pages/my-shop/add-shop/add-shop'
 
 export const balanceList: readonly MenuItem[] = [
   {
@@ -125,12 +123,12 @@ export const serviceList: readonly MenuItem[] = [
   },
 ]
 
-export type GateResult = { open: string } | { run: string } | null
+export type GateResult = { open: PageUrl } | { run: string } | null
 
 /** Where a tap on an item leads: sign-in, the shop form, its page, or its method. */
 export function gateOf(item: MenuItem, person: { signedIn: boolean; hasShop: boolean }): GateResult {
-  if (item.needLogin !== false && !person.signedIn) return { open: LOGIN_PAGE }
-  if (item.needShop !== false && !person.hasShop) return { open: ADD_SHOP_PAGE }
+  if (item.needLogin !== false && !person.signedIn) return { open: '/pages/login/login' }
+  if (item.needShop !== false && !person.hasShop) return { open: '/pages/my-shop/add-shop/add-shop' }
   if (item.url) return { open: item.url }
   if (item.func) return { run: item.func }
   return null

@@ -3,6 +3,8 @@
 import { PAYMENT_SCENE } from '@/common/enums'
 import { round } from '@/common/utils'
 import type { PayableRecord } from '@/components/order/orderOperations'
+import type { PageUrl } from '@/platform'
+import { pageRoute } from '@/routes'
 
 /** What the payment pages read of an order (scene 1) or a supplementary payment (scene 2). */
 export interface PayRecord extends PayableRecord {
@@ -24,15 +26,13 @@ export function balanceState(balanceAmount: number, totalAmount: number, isUseAm
   }
 }
 
-export const ORDER_DETAIL_PAGE = '/pages/order/order-detail/order-detail'
-export const PAYMENT_DETAIL_PAGE = '/pages/order/payment/payment-detail'
-
-export type AfterPay = { back: true } | { back: false; url: string }
+export type AfterPay = { back: true } | { back: false; url: PageUrl }
 
 /** Back to the record's detail when it is the page below, else that detail in place of this page. */
 export function afterPayTarget(routes: string[], id: string, payScene: number): AfterPay {
   const below = routes[routes.length - 2]
-  if (below === ORDER_DETAIL_PAGE.slice(1) || below === PAYMENT_DETAIL_PAGE.slice(1)) return { back: true }
-  const page = payScene === PAYMENT_SCENE.SUPPLEMENT ? PAYMENT_DETAIL_PAGE : ORDER_DETAIL_PAGE
+  const details = ['/pages/order/order-detail/order-detail', '/pages/order/payment/payment-detail'] as const
+  if (details.some((page) => pageRoute(page) === below)) return { back: true }
+  const page = payScene === PAYMENT_SCENE.SUPPLEMENT ? details[1] : details[0]
   return { back: false, url: `${page}?id=${id}` }
 }
