@@ -3,6 +3,7 @@
 import { endpointKeys, type EndpointKey } from '../../src/services/endpoints'
 import type { Handler, Handlers } from '../context'
 import { activityRoutes } from './activity'
+import { afterSaleRoutes } from './afterSale'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { catalogRoutes } from './catalog'
@@ -43,6 +44,7 @@ const areas: Handlers[] = [
   payRoutes,
   updateRoutes,
   profileRoutes,
+  afterSaleRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
