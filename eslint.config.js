@@ -67,4 +67,21 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['server/routes/**/*.ts'],
+    ignores: ['server/routes/index.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '../routes', '../routes/*'],
+              message: 'Route files do not import each other: shared state and rules live in server/domain.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -28,3 +28,17 @@ export function currentShop(env: EnvState, user: UserRow): ShopRow | undefined {
   if (!user.currentShopId || !user.shopIds.includes(user.currentShopId)) return undefined
   return env.shops.get(user.currentShopId)
 }
+
+/** The current shop of a valid token, else null (a guest, a stale token, no shop). */
+export function shopIdIfAny(ctx: AuthContext): string | null {
+  const session = ctx.token ? ctx.env.sessions.get(ctx.token) : undefined
+  const user = session && ctx.env.users.get(session.userId)
+  return (user && currentShop(ctx.env, user)?.id) ?? null
+}
+
+/** Like shopIdIfAny for a guest, but a token that is sent must be valid ("401" otherwise). */
+export function shopIdOfGuestOrUser(ctx: AuthContext): string | null {
+  if (!ctx.token) return null
+  const { user } = requireUser(ctx)
+  return currentShop(ctx.env, user)?.id ?? null
+}

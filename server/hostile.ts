@@ -11,9 +11,8 @@ import type { FastifyInstance } from 'fastify'
 import { HOME_CONFIG_NAV_TYPES as NAV, HOME_CONFIG_WIDGET_TYPES as W } from '../src/common/enums'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
 import { CODE } from './envelope'
-import { heldCoupons } from './routes/coupon'
-import type { Scope } from './routes/activity'
-import { API_BASES, ENV_NAMES, defineSlice, type EnvName, type ServerState } from './state'
+import { heldCoupons } from './domain/coupon'
+import { API_BASES, ENV_NAMES, defineSlice, type EnvName, type Scope, type ServerState } from './state'
 
 /** Each sets `window.__pwned` (and raises an alert) if it ever runs. */
 export const PAYLOADS = Object.freeze([

@@ -4,7 +4,7 @@
 // nearest to the position among the districts the sales offices serve.
 
 import type { FastifyInstance } from 'fastify'
-import { distanceKm } from './routes/checkout'
+import { distanceKm } from './domain/pickup'
 
 export const MAP_SERVICE_KEY = process.env.MAP_SERVICE_KEY ?? 'stand-in-map-key'
 

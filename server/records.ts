@@ -2,6 +2,7 @@
 
 import { currentShop } from './auth'
 import type { EnvState, ShopRow, UserRow } from './state'
+import type { Page } from './validate'
 
 /** UserRecord. `customerId`/`customerName` only while the person has a current shop. */
 export function toUserRecord(env: EnvState, user: UserRow) {
@@ -24,3 +25,16 @@ export function toShopRecord(shop: ShopRow) {
 }
 
 export type ShopRecord = ReturnType<typeof toShopRecord>
+
+/** The items of one page. */
+export const pageSlice = <T>(items: readonly T[], { pageNum, pageSize }: Page): T[] =>
+  items.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+
+/** PageResult of one page, each item of the page turned into its record. */
+export function pageResult<T, R>(items: readonly T[], page: Page, toRecord: (item: T) => R) {
+  return {
+    records: pageSlice(items, page).map(toRecord),
+    total: items.length,
+    pages: Math.ceil(items.length / page.pageSize),
+  }
+}

@@ -2,7 +2,7 @@
 // its sessions and SMS codes, and any slices that areas add; the server as a whole holds
 // the clock offset, the fault table, the request log and the WeChat stand-in's codes.
 //
-// Areas add their own state with `defineSlice`, e.g. in routes/cart.ts:
+// Areas add their own state with `defineSlice`, e.g. in domain/cart.ts:
 //   const cartState = defineSlice('cart', () => ({ lines: new Map<string, CartLine[]>() }))
 //   ... cartState(ctx.env).lines.get(shop.id)
 // A slice is built on first use from its seed function and dropped by `reset`.
@@ -111,6 +111,12 @@ export function createUser(env: EnvState, tel: string): UserRow {
   }
   env.users.set(user.id, user)
   return user
+}
+
+/** What the domain needs of a request: its environment and the server clock. */
+export interface Scope {
+  env: EnvState
+  server: ServerState
 }
 
 /** Fault injected into one endpoint of one environment (test control). */

@@ -28,11 +28,14 @@ import { endpointKeys, type EndpointKey } from '../src/services/endpoints'
 import { currentShop } from './auth'
 import { formatServerTime, parseServerTime } from './clock'
 import { registerHostileReplies, setHostile } from './hostile'
+import { setFlashSaleAvailable } from './domain/activity'
+import { latestSmsCode, startSession } from './domain/auth'
+import { setCart, type CartRow } from './domain/cart'
+import { mallFlags } from './domain/mall'
+import { orderRecordsForTest, seedFinishedOrders, setPollsBeforeReady } from './domain/order'
+import { setBalance } from './domain/pay'
+import { setStock } from './domain/product'
 import { newToken } from './ids'
-import { setFlashSaleAvailable } from './routes/activity'
-import { mallFlags, setCart, type CartRow } from './routes/cart'
-import { orderRecordsForTest, seedFinishedOrders, setPollsBeforeReady } from './routes/order'
-import { setBalance } from './routes/pay'
 import { parseYuan } from './money'
 import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
 import { DEMO_OPENID, issueWechatCode } from './wechat'
@@ -167,9 +170,9 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
 
       tc.get('/sms', async (request, reply) => {
         const tel = query(request).tel ?? ''
-        const sent = state.envs[envOf(request)].smsCodes.get(tel)
-        if (!sent) return reply.code(404).send({ error: `no SMS code for ${tel}` })
-        return { tel, code: sent.code }
+        const code = latestSmsCode(state.envs[envOf(request)], tel)
+        if (code === undefined) return reply.code(404).send({ error: `no SMS code for ${tel}` })
+        return { tel, code }
       })
 
       tc.post('/wechat-code', async (request) => {
@@ -191,9 +194,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         const tel = optional<string>(bodyOf(request), 'tel', 'string') ?? ''
         if (!MOBILE.test(tel)) throw new ControlError('tel must be an 11-digit phone number')
         const user = findUserByTel(env, tel) ?? createUser(env, tel)
-        const token = newToken()
-        env.sessions.set(token, { token, userId: user.id, createdAt: state.now() })
-        return { accessToken: token, userId: user.id }
+        return { ...startSession({ env, server: state }, user), userId: user.id }
       })
 
       tc.post('/mall', async (request) => {
@@ -208,13 +209,12 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
         const skuId = optional<string>(body, 'skuId', 'string') ?? ''
-        const product = env.products.get(skuId)
-        if (!product) throw new ControlError(`unknown skuId: ${skuId}`)
+        if (!env.products.has(skuId)) throw new ControlError(`unknown skuId: ${skuId}`)
         const availableQty = quantity(body, 'availableQty')
         const secKillAvailableQty = quantity(body, 'secKillAvailableQty')
         if (availableQty === undefined && secKillAvailableQty === undefined)
           throw new ControlError('give availableQty or secKillAvailableQty')
-        if (availableQty !== undefined) product.availableQty = availableQty
+        if (availableQty !== undefined) setStock(env, skuId, availableQty)
         if (
           secKillAvailableQty !== undefined &&
           !setFlashSaleAvailable({ env, server: state }, skuId, secKillAvailableQty)

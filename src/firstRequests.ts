@@ -3,7 +3,7 @@
 // identical requests then take those answers (the platform's `requestEarly`).
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
 import { requestEarly, type RequestOptions } from '@/platform/network'
-import { HOME_PAGE } from '@/routes'
+import { homePath } from '@/routes'
 import { hostUrlOf, tokenKeyOf } from '@/store/environment'
 import { endpoints, type EndpointKey } from '@/services/endpoints'
 import { $storage } from '@/services/storage'
@@ -18,7 +18,7 @@ export interface LaunchState {
 }
 
 /** Whether a start at the page named by the address (none: the home tab) opens the home tab. */
-export const startsAtHome = (url: string | null): boolean => url === null || url.split('?')[0] === HOME_PAGE
+export const startsAtHome = (url: string | null): boolean => url === null || url.split('?')[0] === homePath
 
 export function firstRequests({ url, env, token }: LaunchState): RequestOptions[] {
   if (!startsAtHome(url)) return []

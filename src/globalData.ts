@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { SystemInfo } from '@/platform/system'
 import { SYSTEM_NAV_HEIGHT } from '@/common/enums'
+import { tabPaths } from '@/routes'
 
 export interface GlobalData {
   menuButton: null
@@ -17,13 +18,7 @@ export const globalData: GlobalData = reactive({
   menuButton: null,
   systemInfo: null,
   isIOS: false,
-  tabPages: Object.freeze([
-    'pages/home/home',
-    'pages/category/category',
-    'pages/recommend/recommend',
-    'pages/cart/cart',
-    'pages/profile/profile',
-  ]),
+  tabPages: Object.freeze(tabPaths.map((p) => p.slice(1))),
   navBar: { top: 0, height: SYSTEM_NAV_HEIGHT, bottom: SYSTEM_NAV_HEIGHT },
   tabbarHeight: 50,
 })

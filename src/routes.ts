@@ -1,13 +1,21 @@
 // The app's pages in registration order, with the title the platform keeps for each and
-// its window flags. Every page draws its own title bar except the web page viewer.
+// its window flags. This table is the one list of page paths: every URL the app opens is
+// checked against it by type. Tab pages carry their tab-bar icon and stand first, in the
+// tab bar's order; their title is the tab's label. Every page draws its own title bar
+// except the web page viewer.
 import type { RouteRecord, TabBarConfig } from '@/platform/types'
 
-export const routes: readonly RouteRecord[] = Object.freeze([
-  { path: '/pages/home/home', title: '首页', pullDown: true, tab: true },
-  { path: '/pages/category/category', title: '分类', tab: true },
-  { path: '/pages/recommend/recommend', title: '常购', tab: true },
-  { path: '/pages/cart/cart', title: '购物车', scrollLock: true, tab: true },
-  { path: '/pages/profile/profile', title: '我的', scrollLock: true, tab: true },
+interface RouteRow extends RouteRecord {
+  /** icon name under static/tabbar, for tab pages */
+  tabIcon?: string
+}
+
+export const routes = Object.freeze([
+  { path: '/pages/home/home', title: '首页', pullDown: true, tab: true, tabIcon: 'home' },
+  { path: '/pages/category/category', title: '分类', tab: true, tabIcon: 'category' },
+  { path: '/pages/recommend/recommend', title: '常购', tab: true, tabIcon: 'recommend' },
+  { path: '/pages/cart/cart', title: '购物车', scrollLock: true, tab: true, tabIcon: 'cart' },
+  { path: '/pages/profile/profile', title: '我的', scrollLock: true, tab: true, tabIcon: 'profile' },
   { path: '/pages/invitation/index', title: '邀请', scrollLock: true },
   { path: '/pages/search/search', title: '搜索', scrollLock: true },
   { path: '/pages/goods-rank/goods-rank', title: '排行榜', pullDown: true, whiteText: true },
@@ -72,22 +80,41 @@ export const routes: readonly RouteRecord[] = Object.freeze([
   { path: '/pages/comment/comment-ok/comment-ok', title: '评价成功', scrollLock: true },
   { path: '/pages/activity/activity', title: '活动专区', scrollLock: true },
   { path: '/pages/activity/seckill/seckill', title: '秒杀', pullDown: true, whiteText: true },
-])
+] as const satisfies readonly RouteRow[])
 
-export const NATIVE_TITLE_BAR_PAGES: readonly string[] = ['/pages/webview/webview']
+type Row = (typeof routes)[number]
+
+/** a page's path, with its leading slash */
+export type PagePath = Row['path']
+/** a tab page's path */
+export type TabPath = Extract<Row, { tab: true }>['path']
+/** what a page is opened with: its path, optionally with a query */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+declare module '@/platform/types' {
+  interface PageTable {
+    page: PagePath
+    tab: TabPath
+  }
+}
+
+/** the first screen */
+export const homePath: TabPath = '/pages/home/home'
+
+export const NATIVE_TITLE_BAR_PAGES: readonly PagePath[] = ['/pages/webview/webview']
+
+const tabRows = routes.filter((r): r is Extract<Row, { tab: true }> => 'tab' in r && r.tab)
+
+/** tab page paths in tab-bar order */
+export const tabPaths: readonly TabPath[] = Object.freeze(tabRows.map((r) => r.path))
 
 export const tabBar: TabBarConfig = Object.freeze({
   color: '#000000',
   selectedColor: '#03cd8e',
   backgroundColor: '#ffffff',
   height: 50,
-  items: [
-    { path: '/pages/home/home', label: '首页', icon: 'home' },
-    { path: '/pages/category/category', label: '分类', icon: 'category' },
-    { path: '/pages/recommend/recommend', label: '常购', icon: 'recommend' },
-    { path: '/pages/cart/cart', label: '购物车', icon: 'cart' },
-    { path: '/pages/profile/profile', label: '我的', icon: 'profile' },
-  ],
+  items: Object.freeze(tabRows.map((r) => ({ path: r.path, label: r.title, icon: r.tabIcon }))),
 })
 
-export const HOME_PAGE = '/pages/home/home'
+/** a page's route as the page stack reports it: its path without the leading slash */
+export const pageRoute = (path: PagePath): string => path.slice(1)

@@ -2,19 +2,14 @@
 // sub-category, a product's detail with its SPU's specifications, and product comments.
 
 import { PRODUCT_COMMENT_NAME_TYPE } from '../../src/common/enums'
-import { formatServerTime } from '../clock'
-import type { ProductSeed } from '../fixtures'
+import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'
 import { comments, type CommentSeed } from '../fixtures/comments'
-import { skuSpecDimensions, spuDetails } from '../fixtures/details'
+import { spuDetails } from '../fixtures/details'
 import { fenToYuan } from '../money'
-import { daysFrom, placingTime, shanghaiDayStart, type Scope } from '../routes/activity'
-import { productRecord, stockOf } from '../routes/cart'
-import type { EnvState } from '../state'
-
-/** A SKU's specification as the text of a JSON object: dimension → value. */
-export function specText(product: ProductSeed): string {
-  return JSON.stringify(skuSpecDimensions[product.skuId] ?? { 规格: product.spec })
-}
+import type { EnvState, Scope } from '../state'
+import { productRecord } from './cart'
+import { placingTime } from './placing'
+import { specText, stockOf } from './product'
 
 const bySort = <T extends { sort: number }>(a: T, b: T) => a.sort - b.sort
 

@@ -2,11 +2,12 @@
 // offer for a product and product comments. All of it can be browsed without a shop; what
 // depends on the shop (cart quantity, often bought, coupons received) comes from the token.
 
+import { shopIdIfAny } from '../auth'
 import type { Handlers } from '../context'
 import { badRequest } from '../envelope'
 import { categoryProducts, categoryTree, commentPage, isSubCategory, productDetail } from '../domain/catalog'
+import { offeredCouponsFor } from '../domain/home'
 import { bool, int, list, record, text } from '../validate'
-import { offeredCouponsFor, optionalShopId } from './home'
 
 const ID_MAX = 32
 
@@ -18,19 +19,19 @@ export const catalogRoutes: Handlers = {
   getCategoryProductList(ctx) {
     const id = text(record(ctx.data), 'id', { required: true, max: ID_MAX })
     if (!isSubCategory(ctx.env, id)) throw badRequest('分类不存在')
-    return categoryProducts(ctx, optionalShopId(ctx), id)
+    return categoryProducts(ctx, shopIdIfAny(ctx), id)
   },
 
   // An unknown SKU answers empty data, which the product page reads as a failed load.
   getProductDetail(ctx) {
     const id = text(record(ctx.data), 'id', { required: true, max: ID_MAX })
-    return productDetail(ctx, optionalShopId(ctx), id) ?? null
+    return productDetail(ctx, shopIdIfAny(ctx), id) ?? null
   },
 
   getQueryReceiveCouponBySkuId(ctx) {
     const body = record(ctx.data)
     const ids = (key: string) => list(body[key] ?? []).map((v) => text({ v }, 'v', { max: ID_MAX }))
-    return offeredCouponsFor(ctx, optionalShopId(ctx), ids('clsIds'), ids('skuIds'))
+    return offeredCouponsFor(ctx, shopIdIfAny(ctx), ids('clsIds'), ids('skuIds'))
   },
 
   getProductCommentList(ctx) {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fixtureTels } from '../fixtures'
 import { envelope, testServer } from '../testing'
-import { distanceKm } from './checkout'
+import { distanceKm } from '../domain/pickup'
 
 let app: FastifyInstance
 beforeEach(async () => {

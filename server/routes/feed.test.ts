@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointKey } from '../../src/services/endpoints'
 import { fixtureTels } from '../fixtures'
 import { envelope, smsLogin, testServer } from '../testing'
-import { LIKED_ROUNDS } from './feed'
+import { LIKED_ROUNDS } from '../domain/feed'
 
 let app: FastifyInstance
 beforeEach(async () => {

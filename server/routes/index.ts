@@ -16,6 +16,7 @@ import { myShopRoutes } from './myShop'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { productRoutes } from './product'
+import { profileRoutes } from './profile'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
@@ -39,6 +40,7 @@ const areas: Handlers[] = [
   productRoutes,
   orderRoutes,
   payRoutes,
+  profileRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

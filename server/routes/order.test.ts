@@ -386,6 +386,91 @@ describe('pickup order creation', () => {
   })
 })
 
+describe('an order whose discounts exceed what is payable', () => {
+  // two eggs at 19.90 with a pickup discount of 25.00 each: 50.00 off 39.80 of goods
+  const body = (patch: object = {}) => ({
+    areaAmount: 0,
+    coinAmount: 0,
+    couponBos: [],
+    customerId: '1601237788410023',
+    deliveryDate: '2030-01-02',
+    deliveryDays: 1,
+    freightAmount: 0,
+    totalAmount: 0,
+    deliveryType: 2,
+    selfPickupAmount: 50,
+    selfPickupId: '1740000000000002',
+    selfPickupTime: '09:00-12:00',
+    entryBos: [{ skuId: SKU.eggsOnSale, qty: 2, price: 19.9, amount: 39.8 }],
+    ...patch,
+  })
+
+  it.each([
+    ['is created at 0', {}, ''],
+    ['refuses a total above 0', { totalAmount: 0.01 }, '应付金额与实际不符，请返回购物车重新下单'],
+    ['refuses any red envelope', { coinAmount: 0.01 }, '红包抵扣金额超出可用额度'],
+  ])('%s', async (_name, patch, msg) => {
+    app.quillam.envs.production.products.get(SKU.eggsOnSale)!.selfPickupDiscountFen = 2500
+    await control('POST', 'cart', {
+      tel: fixtureTels.twoShops,
+      lines: [{ skuId: SKU.eggsOnSale, buyNum: 2 }],
+    })
+    await control('POST', 'order-polls', { polls: 0 })
+    const token = await login(fixtureTels.twoShops)
+    const reply = await envelope(app, 'createOrder', body(patch), { token })
+    if (msg) {
+      expect(reply.msg).toBe(msg)
+      return
+    }
+    expect(reply.code).toBe('S0000')
+    await envelope(app, 'getCreateOrderStatus', { orderId: reply.data }, { token })
+    expect(await detail(token, reply.data)).toMatchObject({ totalAmount: 0, selfPickupAmount: 50 })
+  })
+})
+
+describe('a coupon over a line whose pickup discount exceeds its reduced amount', () => {
+  it('counts that line as 0 towards the threshold, as the checkout does', async () => {
+    // rice 118.00 with 满100减10 leaves 108.00, less a pickup discount of 120.00: 0, not −12.00;
+    // with 上海青 at 105.00 the goods coupon (10 off from 100.00) applies
+    const { products } = app.quillam.envs.production
+    Object.assign(products.get(SKU.rice)!, { supportSelfPickup: true, selfPickupDiscountFen: 12000 })
+    Object.assign(products.get(SKU.shanghaiqing)!, { supportSelfPickup: true, priceFen: 10500 })
+    await control('POST', 'cart', {
+      tel: fixtureTels.twoShops,
+      lines: [
+        { skuId: SKU.rice, buyNum: 1 },
+        { skuId: SKU.shanghaiqing, buyNum: 1 },
+      ],
+    })
+    await control('POST', 'order-polls', { polls: 0 })
+    const token = await login(fixtureTels.twoShops)
+    const reply = await envelope(
+      app,
+      'createOrder',
+      {
+        areaAmount: 10,
+        coinAmount: 0,
+        couponBos: [{ id: '1731000000000101' }],
+        customerId: '1601237788410023',
+        deliveryDate: '2030-01-02',
+        deliveryDays: 1,
+        freightAmount: 0,
+        totalAmount: 83,
+        deliveryType: 2,
+        selfPickupAmount: 120,
+        selfPickupId: '1740000000000002',
+        selfPickupTime: '09:00-12:00',
+        entryBos: [
+          { skuId: SKU.rice, qty: 1, price: 118, amount: 118 },
+          { skuId: SKU.shanghaiqing, qty: 1, price: 105, amount: 105 },
+        ],
+      },
+      { token },
+    )
+    expect(reply).toMatchObject({ code: 'S0000' })
+  })
+})
+
 describe('pre-order checks', () => {
   it.each([
     ['within the flash-sale limit', 2, []],

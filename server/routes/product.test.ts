@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { fixtureTels } from '../fixtures'
 import { envelope, smsLogin, testServer } from '../testing'
-import { restockRequestsOf } from './product'
+import { restockRequestsOf } from '../domain/product'
 
 const SOLD_OUT_SKU = '1702418834417'
 const LINA_SHOP = '1601240617735290'

@@ -3,7 +3,7 @@
 import { HTTP_CODE_ERROR, HTTP_CODE_SUCCESS } from '@/common/enums'
 import { request as platformRequest, type NetworkError } from '@/platform/network'
 import { showToast } from '@/platform/overlay'
-import { reLaunch } from '@/platform/pageStack'
+import { reLaunch, type PageUrl } from '@/platform/navigation'
 import { hostUrlOf, useStore } from '@/store'
 import { endpointKeys, endpoints, type Endpoint, type EndpointKey } from './endpoints'
 
@@ -34,8 +34,6 @@ export type EndpointCall = <T = unknown>(data?: unknown, options?: CallOptions) 
 
 export type Http = { readonly [K in EndpointKey]: EndpointCall }
 
-const LOGIN_PAGE = '/pages/login/login'
-const ADD_SHOP_PAGE = '/pages/my-shop/add-shop/add-shop'
 const MESSAGE_DURATION = 2000
 
 function endpointOf(target: string): Endpoint {
@@ -50,7 +48,7 @@ function envelopeOf(body: unknown): ApiResponse {
   return { code: '', msg: '', data: null }
 }
 
-function restartAt(url: string) {
+function restartAt(url: PageUrl) {
   void reLaunch({ url }).catch(() => undefined)
 }
 
@@ -94,11 +92,11 @@ export async function request<T = unknown>(
   if (envelope.code === HTTP_CODE_ERROR.E_COMMON_NO_LOGIN_USER) {
     store.setAccessToken()
     store.logoutLocal()
-    restartAt(LOGIN_PAGE)
+    restartAt('/pages/login/login')
     showToast({ title: '请先登录', icon: 'none' })
     envelope.showError = false
   } else if (envelope.code === HTTP_CODE_ERROR.E_COMMON_NO_SHOP) {
-    restartAt(ADD_SHOP_PAGE)
+    restartAt('/pages/my-shop/add-shop/add-shop')
   }
   showMessage(envelope, options)
   throw envelope

@@ -2,6 +2,7 @@
 // getters (computed) and mutations and actions (functions); mutations are the synchronous
 // ones and the only writers of state.
 import { defineStore } from 'pinia'
+import type { PageUrl } from '@/platform'
 import { activitiesArea } from './activities'
 import { cartArea } from './cart'
 import { sessionArea } from './session'
@@ -58,7 +59,7 @@ export function clear(keepToken = false): void {
 }
 
 /** Clears all but the token, reloads the user and per-shop data, and restarts the page stack at `url`. */
-export function restart(url?: string): void {
+export function restart(url?: PageUrl | ''): void {
   useStore().restart(url)
 }
 

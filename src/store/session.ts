@@ -2,7 +2,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
 import { createInterval, toDate } from '@/common/utils'
-import { reLaunch } from '@/platform/pageStack'
+import { reLaunch, type PageUrl } from '@/platform/navigation'
 import { $http } from '@/services/http'
 import { $storage } from '@/services/storage'
 import type { AppVersionInfo, ShopRecord, UserRecord } from './types'
@@ -141,7 +141,7 @@ export function sessionArea(hooks: SessionHooks) {
     if (current()) setAppLoaded(true)
   }
 
-  function restart(url = '/pages/home/home') {
+  function restart(url: PageUrl | '' = '/pages/home/home') {
     clear(true)
     void getUserInfo()
     hooks.reloadAreas()
@@ -260,6 +260,6 @@ export function sessionArea(hooks: SessionHooks) {
   }
 }
 
-function reLaunchQuietly(url: string): Promise<void> {
+function reLaunchQuietly(url: PageUrl): Promise<void> {
   return reLaunch({ url }).catch(() => undefined)
 }

@@ -32,8 +32,6 @@ const USE_TYPE_LOOKS: Record<number, UseTypeLook> = {
   [COUPON_USE_TYPE.FREIGHT]: { label: '运费券', color: '#FFA500', img: 'no-use-freight' },
 }
 
-export const COUPON_GOODS_PAGE = '/pages/coupon/coupon-goods/coupon-goods'
-
 const HELD_CARD_HEIGHT = 225
 const UNUSABLE_CARD_HEIGHT = 260
 
@@ -141,7 +139,7 @@ export const coupon = defineComponent({
     /** Opens the goods that the coupon applies to and hands that page the record. */
     useCoupon(): void {
       const record: CouponCardRecord = JSON.parse(JSON.stringify(toRaw(this.coupon)))
-      navigateTo({ url: `${COUPON_GOODS_PAGE}?id=${this.coupon.id}` })
+      navigateTo({ url: `/pages/coupon/coupon-goods/coupon-goods?id=${this.coupon.id}` })
         .then(({ eventChannel }) => eventChannel.emit('couponInfo', record))
         .catch(() => undefined)
     },

@@ -7,6 +7,7 @@ import {
   HOME_CONFIG_WIDGET_TYPES,
 } from '@/common/enums'
 import { daysDiff, formatDate, randomId, toDate } from '@/common/utils'
+import type { PageUrl } from '@/platform'
 
 /** An entry of a widget: a banner picture, an operate tile, a coupon. */
 export interface HomeConfigValue {
@@ -111,11 +112,10 @@ export function visibleHomeConfig(
 /** Where a tap on a widget or entry leads. */
 export type HomeLink =
   | { kind: 'none' }
-  | { kind: 'page'; url: string }
+  | { kind: 'page'; url: PageUrl }
   /** raise `Category_ToCate` with `id` and switch to the category tab */
   | { kind: 'category'; id: string | number }
 
-export const CATEGORY_TAB = '/pages/category/category'
 export const ALL_RANK_TARGET = 'all@rank'
 
 // A scheme followed by an encoded ":" ("https%3A%2F%2F…"): the server sent the address
@@ -135,7 +135,7 @@ function plainAddress(target: string): string {
 export function homeLink(item: Pick<HomeConfigValue, 'navType' | 'navTarget'> | null | undefined): HomeLink {
   if (!item) return { kind: 'none' }
   const target = item.navTarget ?? ''
-  const page = (url: string): HomeLink => ({ kind: 'page', url })
+  const page = (url: PageUrl): HomeLink => ({ kind: 'page', url })
   switch (Number(item.navType)) {
     case HOME_CONFIG_NAV_TYPES.PRODUCT:
       return page(`/pages/product-detail/product-detail?id=${target}`)

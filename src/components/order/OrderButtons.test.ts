@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import OrderListPage from '@/pages/order/order-list/order-list.vue'
-import { flush, http, mountApp, ok, stack, tap, topPage, view } from '@/pages/login/pageHarness'
-import { clearStorageSync, getCurrentPages, navigateTo } from '@/platform'
+import { flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/pages/login/pageHarness'
+import { clearStorageSync, getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import type { OrderLine, OrderRecord } from './types'
 
 vi.mock('@/services/http', () => {
@@ -128,6 +128,31 @@ describe('refund request', () => {
       orderId: '42',
       details: [{ skuId: 's1', skuName: '苹果&梨?100%', qty: 3, reqQty: 3 }],
     })
+  })
+
+  it.each([
+    ['while the order is checked', 'checkCancelOrder'],
+    ['while the refundable record loads', 'queryPaySaleOrder'],
+  ])('a second tap %s opens no second form', async (_name, held) => {
+    http.checkCancelOrder.mockImplementation(async () => ok(null))
+    http.queryPaySaleOrder.mockImplementation(async () => ok({ orderId: '42', details: [] }))
+    const reply = hold(held)
+    await showOrder(order(PAYED))
+    await tap(button('申请退款'))
+    await tap(button('申请退款'))
+    reply.resolve(ok(held === 'checkCancelOrder' ? null : { orderId: '42', details: [] }))
+    await flush()
+    expect(http[held]).toHaveBeenCalledTimes(1)
+    expect(stack()).toEqual([
+      'pages/home/home',
+      'pages/order/order-list/order-list',
+      'pages/order/after-sale/new-after-sale',
+    ])
+    // back on the list, the button works again
+    await navigateBack()
+    await flush()
+    await tap(button('申请退款'))
+    expect(stack().at(-1)).toBe('pages/order/after-sale/new-after-sale')
   })
 
   it('stops when the order can no longer be refunded', async () => {

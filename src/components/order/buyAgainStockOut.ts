@@ -6,7 +6,6 @@ import { switchTab } from '@/platform'
 import { useStore } from '@/store'
 import type { AgainOut } from './OrderButtons.vue'
 import { cartLinesOf } from './orderButtonTable'
-import { CART_TAB } from './orderOperations'
 import type { OrderLine, OrderRecord } from './types'
 
 /** The buy-again confirmation's `status`: add the lines that are in stock. */
@@ -49,7 +48,7 @@ export const buyAgainStockOut = defineComponent({
         this.buyAgainConfirming = false
       }
       this.updateCartLocal(cartLinesOf(order.orderProductList, this.buyAgainProductList))
-      await switchTab({ url: CART_TAB }).catch(() => undefined)
+      await switchTab({ url: '/pages/cart/cart' }).catch(() => undefined)
     },
   },
 })

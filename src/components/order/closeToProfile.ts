@@ -3,7 +3,6 @@
 import type { ComponentPublicInstance } from 'vue'
 import { getCurrentPages, switchTab } from '@/platform'
 
-export const PROFILE_TAB = '/pages/profile/profile'
 /** pages on the stack, the closing list included, from which closing it goes to the profile tab */
 export const DEEP_STACK = 3
 
@@ -25,7 +24,7 @@ export function switchToProfileWhenDeep(vm: ComponentPublicInstance): void {
       // a tab switch or a restart leaves one page, which a step back to the bottom also would:
       // that case is left to whoever closed the stack
       const steppedBack = left.length >= 2 && left.every((id, i) => id === below[i])
-      if (steppedBack) return switchTab({ url: PROFILE_TAB })
+      if (steppedBack) return switchTab({ url: '/pages/profile/profile' })
     })
     .catch(() => undefined)
 }

@@ -11,7 +11,6 @@ import { useStore } from '@/store'
 import { buyAgainProducts, cartLinesOf } from './orderButtonTable'
 import type { OrderLine, OrderRecord } from './types'
 
-export const CART_TAB = '/pages/cart/cart'
 export const STOCK_OUT_ALL_TEXT = '订单中的商品全都库存不足，我们将尽快补货，您也可以前往商品详情进行催货'
 
 const SUFFIX_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -41,10 +40,10 @@ export interface PayableRecord {
 }
 
 /** A random text of letters and digits, `min` long, or `min` to `max` long when a maximum is given. */
-export function randomRange(min = 4, max: number | null = 5): string {
-  const length = max == null ? min : min + Math.round(Math.random() * (max - min))
+export function randomRange(min = 4, max: number | null = 5, random: () => number = Math.random): string {
+  const length = max == null ? min : min + Math.round(random() * (max - min))
   let text = ''
-  for (let i = 0; i < length; i++) text += SUFFIX_CHARS[Math.round(Math.random() * 61)]
+  for (let i = 0; i < length; i++) text += SUFFIX_CHARS[Math.round(random() * 61)]
   return text
 }
 
@@ -92,9 +91,12 @@ export const orderOperations = defineComponent({
         throw { stockOut: true, all, productList: short } satisfies BuyAgainStockOut
       }
       this.updateCartLocal(cartLinesOf(lines))
-      await switchTab({ url: CART_TAB }).catch(() => undefined)
+      await switchTab({ url: '/pages/cart/cart' }).catch(() => undefined)
     },
-    /** Starts a payment of the record by a method; resolves with the `getPayParam` reply. */
+    /**
+     * Starts a payment of the record by a method; resolves with the `getPayParam` reply. For
+     * the balance a successful answer is the completed payment.
+     */
     pay(record: PayableRecord, payType: number, payScene: number = PAYMENT_SCENE.PAY): Promise<ApiResponse> {
       return this.$http.getPayParam(payParamOf(record, payType, payScene))
     },

@@ -7,7 +7,7 @@ import type { Component } from 'vue'
 import { ACTIVITY_SECKILL_STATUS, ACTIVITY_TYPE, PRODUCT_STATUS } from '@/common/enums'
 import { registerGlobalComponents } from '@/components/register'
 import { resetPageStack, startPageStack } from '@/platform'
-import { HOME_PAGE, routes, tabBar } from '@/routes'
+import { homePath, routes, tabBar } from '@/routes'
 import {
   useStore,
   type ActivityRecord,
@@ -32,7 +32,7 @@ export const SECKILL_PERIOD = 'p1'
 export function startStack(): void {
   resetPageStack()
   startPageStack(
-    { routes, tabBar, homePath: HOME_PAGE, loadPage: async () => ({ render: () => null }), history: null },
+    { routes, tabBar, homePath, loadPage: async () => ({ render: () => null }), history: null },
     null,
   )
 }

@@ -28,10 +28,6 @@ import {
 } from './rules'
 import './productCard.css'
 
-export const LOGIN_PAGE = '/pages/login/login'
-export const ADD_SHOP_PAGE = '/pages/my-shop/add-shop/add-shop'
-export const PRODUCT_DETAIL_PAGE = '/pages/product-detail/product-detail'
-export const SINGLE_LIST_PAGE = '/pages/goods-rank/single-list'
 export const NO_STOCK_TEXT = '商品库存不足'
 
 const ignoreFailure = () => undefined
@@ -153,8 +149,9 @@ export const product = defineComponent({
         minBuyNum: this.minBuyNum,
         maxBuyNum: this.maxBuyNum,
       })
-      if (gate === 'login') return void navigateTo({ url: LOGIN_PAGE }).catch(ignoreFailure)
-      if (gate === 'add-shop') return void navigateTo({ url: ADD_SHOP_PAGE }).catch(ignoreFailure)
+      if (gate === 'login') return void navigateTo({ url: '/pages/login/login' }).catch(ignoreFailure)
+      if (gate === 'add-shop')
+        return void navigateTo({ url: '/pages/my-shop/add-shop/add-shop' }).catch(ignoreFailure)
       if (gate === 'no-stock') return $toast(NO_STOCK_TEXT)
       this.$emit('update:loading', true)
       try {
@@ -178,14 +175,15 @@ export const product = defineComponent({
     },
     goDetail(): void {
       const copy = deepCopy(this.product)
-      navigateTo({ url: `${PRODUCT_DETAIL_PAGE}?id=${this.product.skuId ?? ''}` }).then(
+      navigateTo({ url: `/pages/product-detail/product-detail?id=${this.product.skuId ?? ''}` }).then(
         ({ eventChannel }) => eventChannel.emit('goProductDetail', copy),
         ignoreFailure,
       )
     },
     goSingleList(product: CardProduct): void {
-      const url = `${SINGLE_LIST_PAGE}?id=${product.categoryId ?? ''}&title=${product.categoryName ?? ''}`
-      void navigateTo({ url }).catch(ignoreFailure)
+      void navigateTo({
+        url: `/pages/goods-rank/single-list?id=${product.categoryId ?? ''}&title=${product.categoryName ?? ''}`,
+      }).catch(ignoreFailure)
     },
     updateCartHandler(list: CartChange[]): void {
       const skuId = this.product.skuId

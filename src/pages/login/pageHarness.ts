@@ -11,7 +11,7 @@ import { getCurrentPages, startPageStack } from '@/platform'
 import { installPagePlatform } from '@/platform/install'
 import { $http } from '@/services/http'
 import { installServices } from '@/services/install'
-import { HOME_PAGE, routes, tabBar } from '@/routes'
+import { homePath, routes, tabBar } from '@/routes'
 import { useStore } from '@/store'
 
 /** The mocked client: one mock per endpoint key. */
@@ -47,7 +47,7 @@ export function mountApp(pages: Record<string, Component>, startUrl: string) {
     {
       routes,
       tabBar,
-      homePath: HOME_PAGE,
+      homePath,
       loadPage: async (r) => pages[r.path] ?? standIn(r.path),
       history: null,
     },

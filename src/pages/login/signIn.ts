@@ -2,11 +2,8 @@
 // the common parts of the `login` body, and the end of a successful sign-in.
 import { defineComponent } from 'vue'
 import { mapActions, mapState } from 'pinia'
-import { reLaunch, showToast, switchTab } from '@/platform'
+import { reLaunch, showToast, switchTab, type PageUrl } from '@/platform'
 import { useStore } from '@/store'
-
-export const HOME_TAB = '/pages/home/home'
-export const ADD_SHOP_PAGE = '/pages/my-shop/add-shop/add-shop'
 
 /** A query value decoded; a value that cannot be decoded counts as absent. */
 export function decodeQueryValue(raw: string | undefined): string {
@@ -19,9 +16,9 @@ export function decodeQueryValue(raw: string | undefined): string {
 }
 
 /** `url` with `?key=value` or `&key=value` appended, the value encoded; nothing for an empty value. */
-export function withQuery(url: string, key: string, value: string): string {
+export function withQuery(url: PageUrl, key: string, value: string): PageUrl {
   if (!value) return url
-  return `${url}${url.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}`
+  return `${url}${url.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(value)}` as PageUrl
 }
 
 export interface LoginReply {
@@ -53,8 +50,9 @@ export const signIn = defineComponent({
       if (typeof token !== 'string' || !token) throw new Error('login reply without a token')
       await this.loginWithToken(token)
       // `loading` stays on: the navigation below closes this page.
-      if (this.promoCode) await reLaunch({ url: withQuery(ADD_SHOP_PAGE, 'promoCode', this.promoCode) })
-      else await switchTab({ url: HOME_TAB })
+      if (this.promoCode)
+        await reLaunch({ url: withQuery('/pages/my-shop/add-shop/add-shop', 'promoCode', this.promoCode) })
+      else await switchTab({ url: '/pages/home/home' })
       showToast({ title: '登录成功', icon: 'none' })
     },
   },

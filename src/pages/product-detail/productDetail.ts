@@ -9,6 +9,7 @@ import {
 import { daysDiff, formatDate, toDate } from '@/common/utils'
 import { hasUnitPrice, stockLabelOf } from '@/components/product/rules'
 import type { CouponRecord, ProductRecord } from '@/store'
+import { isPresaleProduct } from '@/store/stock'
 
 const DAY_MS = 86400000
 
@@ -133,7 +134,8 @@ export function chipStockOf(
   presaleType: number | null | undefined,
 ): { tag: string; soldOut: boolean } {
   const qty = chip.availableQty ?? 0
-  const presale = Number(chip.supportPresale) === 1 && (presaleType ?? 0) > 1
+  // the chip's own flag with the product's presale range
+  const presale = isPresaleProduct({ supportPresale: chip.supportPresale, presaleType })
   return { tag: stockLabelOf(qty, presale), soldOut: qty <= 0 && !presale }
 }
 

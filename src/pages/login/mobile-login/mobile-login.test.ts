@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, navigateBack, navigateTo } from '@/platform'
+import { clearStorageSync, navigateBack, navigateTo, type PageUrl } from '@/platform'
 import LoginPage from '../login.vue'
 import BindMobilePage, { smsCountdown as bindCountdown } from '../bind-mobile/bind-mobile.vue'
 import { byText, find, flush, hold, http, mountApp, ok, tap, type } from '../pageHarness'
@@ -14,8 +14,8 @@ vi.mock('@/services/http', () => {
   return { $http: calls }
 })
 
-const PHONE_PAGE = '/pages/login/mobile-login/mobile-login'
-const BIND_PAGE = '/pages/login/bind-mobile/bind-mobile?openid=o1&unionid=u1'
+const PHONE_URL = '/pages/login/mobile-login/mobile-login'
+const BIND_URL = '/pages/login/bind-mobile/bind-mobile?openid=o1&unionid=u1'
 
 let app: ReturnType<typeof mountApp> | null = null
 
@@ -31,7 +31,7 @@ async function open(url: string) {
   await flush()
 }
 
-async function go(url: string) {
+async function go(url: PageUrl) {
   await navigateTo({ url })
   await flush()
 }
@@ -63,7 +63,7 @@ afterEach(() => {
 describe('SMS resend countdown', () => {
   it('outlives its page and is resumed, with the remaining seconds, by the next phone page', async () => {
     await open('/pages/login/login')
-    await go(PHONE_PAGE)
+    await go(PHONE_URL)
     await sendCode()
     expect(http.getLoginSmsCode).toHaveBeenCalledWith({
       appCode: 'MALL',
@@ -77,7 +77,7 @@ describe('SMS resend countdown', () => {
     await navigateBack()
     await vi.advanceTimersByTimeAsync(10000)
 
-    await go(PHONE_PAGE)
+    await go(PHONE_URL)
     expect(sendState()).toEqual(['发送验证码(35)', true])
     await type('input[name="mobile"]', '13800000002')
     await vi.advanceTimersByTimeAsync(34000)
@@ -88,9 +88,9 @@ describe('SMS resend countdown', () => {
   })
 
   it('the phone page and the binding page count separately', async () => {
-    await open(PHONE_PAGE)
+    await open(PHONE_URL)
     await sendCode()
-    await go(BIND_PAGE)
+    await go(BIND_URL)
     await type('input[name="mobile"]', '13800000003')
     expect(sendState()).toEqual(['发送验证码', false])
 
@@ -105,8 +105,8 @@ describe('SMS resend countdown', () => {
   })
 
   it.each([
-    ['phone', PHONE_PAGE],
-    ['binding', BIND_PAGE],
+    ['phone', PHONE_URL],
+    ['binding', BIND_URL],
   ])('%s page: a refused code request starts no countdown and the button works again', async (_n, url) => {
     await open(url)
     const request = hold('getLoginSmsCode')
@@ -131,7 +131,7 @@ describe('form', () => {
     ['11 digits and a code', '13800000002', '1234', true, true],
     ['spaces around the number are dropped', ' 13800000002 ', '', true, false],
   ])('%s: send %s, submit %s', async (_n, mobile, code, canSend, canSubmit) => {
-    await open(PHONE_PAGE)
+    await open(PHONE_URL)
     await type('input[name="mobile"]', mobile)
     await type('input[name="smsCode"]', code)
     expect([!sendButton().disabled, !submitButton().disabled]).toEqual([canSend, canSubmit])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, navigateTo, setChosenPlace } from '@/platform'
+import { clearStorageSync, navigateTo, setChosenPlace, type PageUrl } from '@/platform'
 import { getOpenerEventChannel } from '@/platform/pageStack'
 import { toastState } from '@/platform/overlay'
 import { $mapService } from '@/services/mapService'
@@ -37,7 +37,7 @@ const TREE = [
 
 let app: ReturnType<typeof mountApp> | null = null
 
-async function openForm(url: string, arrange = () => {}) {
+async function openForm(url: PageUrl, arrange = () => {}) {
   app = mountApp({ [ADD_SHOP]: AddShopPage }, '/pages/home/home')
   app.store.setAccessToken('tok-1')
   app.store.setUser({ id: 'u1', tel: '13800000003' })

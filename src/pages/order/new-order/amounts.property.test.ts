@@ -214,8 +214,8 @@ function reference({ input, usable, autoSelect }: Case) {
       const rest = groupFen - reduction
       for (const i of members) {
         const share = members.length > 1 ? floorDiv(lineFen[i] * rest, groupFen) : rest
-        // no amount after reduction (0) is sent as the line's own amount
-        saleFen[i] = atLeastZero(share - pickupFen[i]) || lineFen[i]
+        // a share that the pickup discount uses up is sent as 0
+        saleFen[i] = atLeastZero(share - pickupFen[i])
       }
     }
   }

@@ -216,11 +216,17 @@ describe('the coupon query body', () => {
       ],
       activity(NORMAL, 100, 10),
       SELF_PICK,
-      // 0 reads as "no amount after reduction", so the line's own amount is sent
       [
-        [60, 60],
+        [60, 0],
         [40, 36],
       ],
+    ],
+    [
+      'a reduction that takes the whole amount sends 0',
+      [line(10, 1, { activityId: 'a1' })],
+      activity(NORMAL, 10, 10),
+      DELIVERY,
+      [[10, 0]],
     ],
     [
       'lines outside the reduced group and orders without reduction keep their amount',

@@ -133,7 +133,8 @@ export function couponQueryBody(lines: DividedLine[]): CouponQueryLine[] {
   return lines.map((line) => ({
     categoryId: line.categoryId,
     price: line._totalAmount,
-    salePrice: line._decutedTotalAmount || line._totalAmount,
+    // a reduced line whose share came to 0 is sent as 0; only a line outside a reduction has none
+    salePrice: line._decutedTotalAmount ?? line._totalAmount,
     skuId: line.skuId,
     deliveryType: line.deliveryType,
   }))

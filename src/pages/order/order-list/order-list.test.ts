@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import type { OrderLine, OrderRecord } from '@/components/order/types'
 import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
-import { clearStorageSync, navigateBack, navigateTo, reLaunch } from '@/platform'
+import { clearStorageSync, navigateBack, navigateTo, reLaunch, type PageUrl } from '@/platform'
 import { $globalEvents } from '@/services/globalEvents'
 import { $confirm, $messageBox } from '@/services/messageBox'
 import OrderListPage from './order-list.vue'
@@ -67,7 +67,7 @@ async function openList(query = '', deep = false) {
   app = mountApp(pages, '/pages/home/home')
   await flush()
   if (deep) await navigateTo({ url: '/pages/order/order-detail/order-detail?id=x' })
-  await navigateTo({ url: ORDER_LIST + query })
+  await navigateTo({ url: (ORDER_LIST + query) as PageUrl })
   await flush()
   await flush()
 }

@@ -12,7 +12,7 @@ import {
   topPage,
   view,
 } from '@/pages/login/pageHarness'
-import { clearStorageSync, hideToast, navigateTo, toastState } from '@/platform'
+import { clearStorageSync, hideToast, navigateTo, toastState, type PageUrl } from '@/platform'
 import type { ShopRecord } from '@/store'
 import PayOrderPage from './pay-order.vue'
 
@@ -47,7 +47,7 @@ const BILL = {
 
 let app: ReturnType<typeof mountApp> | null = null
 
-async function openPay(url: string, below: string[] = []) {
+async function openPay(url: PageUrl, below: PageUrl[] = []) {
   app = mountApp({ [PAY_ORDER]: PayOrderPage }, '/pages/cart/cart')
   await flush()
   app.store.setShop({ id: 'shop1', name: '鲜丰果蔬超市' } as ShopRecord)

@@ -1,0 +1,100 @@
+// Sign-in: sessions, SMS codes, and WeChat identities waiting to be bound to a phone number.
+
+import { BizError, CODE } from '../envelope'
+import { newSmsCode, newToken } from '../ids'
+import {
+  createUser,
+  defineSlice,
+  findUserByOpenId,
+  findUserByTel,
+  type EnvState,
+  type Scope,
+  type UserRow,
+} from '../state'
+
+const SMS_CODE_TTL_MS = 10 * 60 * 1000
+const WECHAT_BIND_TTL_MS = 30 * 60 * 1000
+
+interface PendingBind {
+  unionid: string
+  issuedAt: number
+}
+
+// WeChat identities that this server itself answered "A0026" for, by openid: only these may be
+// bound to a phone number, so that no one binds an identity they merely name.
+const pendingBinds = defineSlice('wechatPendingBinds', () => new Map<string, PendingBind>())
+
+export function startSession(scope: Scope, user: UserRow) {
+  const token = newToken()
+  scope.env.sessions.set(token, { token, userId: user.id, createdAt: scope.server.now() })
+  return { accessToken: token }
+}
+
+export function endSession(env: EnvState, token: string) {
+  env.sessions.delete(token)
+}
+
+/** Sends a new sign-in code to the number (the stand-in only keeps it); gives the code. */
+export function sendSmsCode(env: EnvState, tel: string): string {
+  const code = newSmsCode()
+  env.smsCodes.set(tel, { tel, code, issuedAt: Date.now() })
+  return code
+}
+
+/** The latest code sent to the number (test control). */
+export const latestSmsCode = (env: EnvState, tel: string) => env.smsCodes.get(tel)?.code
+
+export interface PhoneLogin {
+  tel: string
+  smsCode: string
+  /** binding after a WeChat sign-in without account: the openid ('' otherwise) */
+  wxId: string
+  wxUnionId: string
+}
+
+export function phoneLogin(scope: Scope, login: PhoneLogin) {
+  const { env } = scope
+  const { tel, wxId, wxUnionId } = login
+  const sent = env.smsCodes.get(tel)
+  // Expiry by the machine clock: the test clock offset moves business time, not this.
+  if (!sent || sent.code !== login.smsCode || Date.now() - sent.issuedAt > SMS_CODE_TTL_MS) {
+    throw new BizError(CODE.SMS_CODE_WRONG, '验证码错误或已过期')
+  }
+  const bind = wxId ? pendingBinds(env).get(wxId) : undefined
+  if (wxId) {
+    const expired = !bind || Date.now() - bind.issuedAt > WECHAT_BIND_TTL_MS
+    if (expired || (wxUnionId && wxUnionId !== bind?.unionid)) {
+      throw new BizError(CODE.BAD_REQUEST, '微信授权已失效，请重新登录')
+    }
+  }
+  env.smsCodes.delete(tel)
+  const user = findUserByTel(env, tel) ?? createUser(env, tel)
+  if (bind) {
+    pendingBinds(env).delete(wxId)
+    for (const other of env.users.values()) {
+      if (other !== user && other.wxOpenId === wxId) {
+        other.wxOpenId = ''
+        other.wxUnionId = ''
+      }
+    }
+    user.wxOpenId = wxId
+    user.wxUnionId = bind.unionid
+  }
+  return startSession(scope, user)
+}
+
+export function wechatLogin(scope: Scope, wxCode: string) {
+  const identity = scope.server.wechatCodes.get(wxCode)
+  // A code the WeChat stand-in never issued (or already used) yields no identity at all.
+  if (!identity) throw new BizError(CODE.LOGIN_NO_ACCOUNT, '微信授权已失效，请重新登录', {})
+  scope.server.wechatCodes.delete(wxCode)
+  const user = findUserByOpenId(scope.env, identity.openid)
+  if (!user) {
+    pendingBinds(scope.env).set(identity.openid, { unionid: identity.unionid, issuedAt: Date.now() })
+    throw new BizError(CODE.LOGIN_NO_ACCOUNT, '该微信尚未绑定账号', {
+      wxId: identity.openid,
+      wxUnionId: identity.unionid,
+    })
+  }
+  return startSession(scope, user)
+}
