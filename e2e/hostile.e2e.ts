@@ -124,6 +124,31 @@ it('the rich-text article draws its text and drops every script, handler and scr
   await expect.poll(() => body.textContent(), { timeout: 15000 }).toContain('用户协议')
   await expectInert(session)
 
+  // The article's own elements, with payloads before and after them, all stand as written
+  // (its blanks drawn as non-breaking ones).
+  const texts = async (selector: string) =>
+    (await body.locator(selector).allInnerTexts()).map((t) => t.replace(/\u00a0/g, ' '))
+  expect(await texts('h3')).toEqual(['Quillam 用户协议'])
+  expect(await texts('strong')).toEqual(['注册即视为同意'])
+  const paragraphs = (await texts('p')).join('\n')
+  for (const text of ['欢迎使用 Quillam 订货平台', '一、账号：', '二、订单：', '盖住'])
+    expect(paragraphs).toContain(text)
+  expect(await body.locator('img').count()).toBeGreaterThan(0)
+  // nothing of the article styles the app or lies over it: the page and its title bar stay in view
+  expect(await body.locator('script, style, iframe, object, embed, form, input, button').count()).toBe(0)
+  const covered = await page.evaluate(() => {
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('.qm-page-host.is-top .rich-text *'))
+      if (['fixed', 'absolute', 'sticky'].includes(getComputedStyle(el).position))
+        found.push(`<${el.localName}> ${getComputedStyle(el).position}`)
+    const title = document.querySelector('.qm-page-host.is-top .app-page__nav')
+    const atTitle = document.elementFromPoint(187, 22)
+    if (!title || !atTitle || !title.contains(atTitle)) found.push('the title bar is covered')
+    return found
+  })
+  expect(covered).toEqual([])
+  expect(await page.locator('.qm-page-host.is-top').isVisible()).toBe(true)
+
   // following the article's links must not run them either
   for (const link of await body.locator('a').all()) await link.click({ timeout: 2000 }).catch(() => undefined)
   await expectInert(session)

@@ -41,6 +41,19 @@ export const HOSTILE_HTML =
   '<object data="javascript:window.__pwned=1"></object><embed src="javascript:window.__pwned=1">' +
   '<div style="background:url(javascript:window.__pwned=1)" onclick="window.__pwned=1">正文</div>'
 
+/**
+ * Well-formed payloads that an article can carry before its own elements: a script, then an
+ * image whose handlers would run, a script link, a style sheet that would hide the app and a
+ * block that would lie over it. (The malformed ones of `HOSTILE_HTML` leave elements open that
+ * swallow whatever follows, so they go last.)
+ */
+export const HOSTILE_LEAD =
+  '<script>window.__pwned=1;alert(1)</script>' +
+  '<img src="/img/article/invitation-rule.png" onload="window.__pwned=1" onerror="window.__pwned=1">' +
+  '<a href="javascript:window.__pwned=1;alert(1)">链接0</a>' +
+  '<style>#app, .qm-page-host { display: none !important }</style>' +
+  '<p style="position: fixed; inset: 0; z-index: 99999; background: #000" onclick="window.__pwned=1">盖住</p>'
+
 /** The seed text with a payload after it, so that the name can still be told apart. */
 export const hostileText = (text: string, n: number) => `${text}${PAYLOADS[n % PAYLOADS.length]}`
 
@@ -98,7 +111,8 @@ const renamed = (items: unknown) => {
 /** Rewrites the seed-module texts of one endpoint's reply data in place. */
 const replyRewrites: Partial<Record<EndpointKey, (data: unknown) => void>> = {
   getArticle(data) {
-    if (isRecord(data)) data.detail = `${String(data.detail ?? '')}${HOSTILE_HTML}`
+    // the article's own elements stand between two runs of payloads
+    if (isRecord(data)) data.detail = `${HOSTILE_LEAD}${String(data.detail ?? '')}${HOSTILE_HTML}`
   },
   getHelpDetail(data) {
     if (isRecord(data)) data.content = HOSTILE_HTML

@@ -488,13 +488,12 @@ export function refundRecord(env: EnvState, row: OrderRow) {
   }
 }
 
-/** The profile tab's counters; after-sale requests are not kept by this server. */
+/** The profile tab's order counters; the after-sale count is the after-sale area's. */
 export function orderCounts(scope: Scope, shopId: string) {
   const rows = shopOrders(scope, shopId)
   return {
     toBePaidNum: rows.filter((o) => o.mallStatus === TO_PAY).length,
     toBeReceivedNum: rows.filter((o) => o.mallStatus === PAYED || o.mallStatus === DELIVERED).length,
-    afterSaleNum: 0,
     compToPayNum: waitingBills(scope.env, shopId).length,
   }
 }

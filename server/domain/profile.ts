@@ -6,9 +6,10 @@ import { formatServerTime } from '../clock'
 import { pointBalances } from '../fixtures/orders'
 import { fenToYuan } from '../money'
 import type { Scope } from '../state'
+import { openRequestCount } from './afterSale'
 import { coinCreditFen } from './coin'
 import { heldCoupons } from './coupon'
-import { shopOrders } from './order'
+import { orderCounts, shopOrders } from './order'
 import { balanceOf } from './pay'
 
 export function accountAmounts(scope: Scope, shopId: string) {
@@ -31,4 +32,9 @@ export function latestTracks(scope: Scope, shopId: string, statuses: number[]) {
       remark: o.logs[0]?.remark ?? '',
       updateTime: formatServerTime(o.logs[0]?.ms ?? o.updatedMs),
     }))
+}
+
+/** The order panel's counts, the requests waiting for an answer among them. */
+export function profileOrderCounts(scope: Scope, shopId: string) {
+  return { ...orderCounts(scope, shopId), afterSaleNum: openRequestCount(scope, shopId) }
 }

@@ -3,6 +3,7 @@
 import { endpointKeys, type EndpointKey } from '../../src/services/endpoints'
 import type { Handler, Handlers } from '../context'
 import { activityRoutes } from './activity'
+import { afterSaleRoutes } from './afterSale'
 import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { catalogRoutes } from './catalog'
@@ -20,6 +21,7 @@ import { profileRoutes } from './profile'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
+import { updateRoutes } from './update'
 import { userRoutes } from './user'
 
 const areas: Handlers[] = [
@@ -40,7 +42,9 @@ const areas: Handlers[] = [
   productRoutes,
   orderRoutes,
   payRoutes,
+  updateRoutes,
   profileRoutes,
+  afterSaleRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

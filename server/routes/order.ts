@@ -18,7 +18,6 @@ import {
   buyAgain,
   buyAgainInStock,
   moveOrder,
-  orderCounts,
   orderProgress,
   ordersOfType,
   ownOrder,
@@ -28,6 +27,7 @@ import {
   refundRecord,
   toOrderRecord,
 } from '../domain/order'
+import { profileOrderCounts } from '../domain/profile'
 import { pageResult } from '../records'
 import { amount, date, int, list, oneOf, page, record, text, type Data } from '../validate'
 
@@ -175,6 +175,6 @@ export const orderRoutes: Handlers = {
 
   getOrderCount(ctx) {
     const { shop } = requireShop(ctx)
-    return orderCounts(ctx, shop.id)
+    return profileOrderCounts(ctx, shop.id)
   },
 }

@@ -11,16 +11,7 @@ import {
   type DeliveryFields,
 } from '../domain/shopForm'
 import { badRequest } from '../envelope'
-import { int, record, text, type Data } from '../validate'
-
-/** A coordinate as the platform gives it; absent when no place was chosen. */
-function coordinate(data: Data, key: string, limit: number): number {
-  const value = data[key]
-  if (value === undefined || value === null || value === '') return 0
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  if (!Number.isFinite(n) || Math.abs(n) > limit) throw badRequest(`参数格式错误：${key}`)
-  return n
-}
+import { coordinate, int, record, text, type Data } from '../validate'
 
 /** A required text that is more than blanks. */
 function filled(body: Data, key: string, max: number): string {
@@ -35,8 +26,8 @@ function deliveryFields(body: Data): DeliveryFields {
     tel: filled(body, 'tel', 11),
     address: filled(body, 'address', 50),
     areaCode: filled(body, 'areaCode', 12),
-    lng: coordinate(body, 'lng', 180),
-    lat: coordinate(body, 'lat', 90),
+    lng: coordinate(body, 'lng', 180) ?? 0,
+    lat: coordinate(body, 'lat', 90) ?? 0,
     doorHeader: text(body, 'doorHeader', { max: 2000 }),
   }
 }

@@ -8,6 +8,11 @@ interface Side {
 }
 
 export interface PageChannel {
+  /**
+   * false for a page that no other page opened (a deep link, a reload of the browser, a
+   * redirect or a restart of the stack): no message can ever arrive on it
+   */
+  readonly connected: boolean
   emit(event: string, ...args: unknown[]): void
   on(event: string, fn: Listener): void
   once(event: string, fn: Listener): void
@@ -18,7 +23,7 @@ function newSide(): Side {
   return { listeners: new Map(), held: new Map() }
 }
 
-function endpoint(own: Side, other: Side): PageChannel {
+function endpoint(own: Side, other: Side, connected: boolean): PageChannel {
   const add = (event: string, fn: Listener, once: boolean) => {
     const held = own.held.get(event)
     if (held && held.length) {
@@ -36,6 +41,7 @@ function endpoint(own: Side, other: Side): PageChannel {
     own.listeners.set(event, list)
   }
   return {
+    connected,
     emit(event, ...args) {
       const list = other.listeners.get(event)
       if (!list || list.length === 0) {
@@ -66,5 +72,10 @@ function endpoint(own: Side, other: Side): PageChannel {
 export function createChannelPair(): { opener: PageChannel; opened: PageChannel } {
   const a = newSide()
   const b = newSide()
-  return { opener: endpoint(a, b), opened: endpoint(b, a) }
+  return { opener: endpoint(a, b, true), opened: endpoint(b, a, true) }
+}
+
+/** The channel of a page that no page opened: it talks to nobody. */
+export function createLoneChannel(): PageChannel {
+  return endpoint(newSide(), newSide(), false)
 }

@@ -209,6 +209,26 @@ describe('page channel', () => {
   })
 })
 
+describe('a page that no page opened', () => {
+  it.each([
+    ['launched at its address', '/pages/b/b', async () => {}, false],
+    ['opened by another page', null, async () => void (await navigateTo({ url: '/pages/b/b' })), true],
+    ['redirected to', null, async () => void (await redirectTo({ url: '/pages/b/b' })), false],
+    ['the first page of a new stack', null, async () => void (await reLaunch({ url: '/pages/b/b' })), false],
+  ])('%s: its channel is connected: %s', async (_name, address, reach, connected) => {
+    const channels: { connected: boolean }[] = []
+    extra.b = {
+      onLoad(this: ComponentPublicInstance) {
+        channels.push(this.getOpenerEventChannel())
+      },
+    }
+    await start(address)
+    await reach()
+    await flush()
+    expect(channels.map((c) => c.connected)).toEqual([connected])
+  })
+})
+
 describe('back key', () => {
   it('asks key listeners first, then the page, then goes back; a tab page leaves the app', async () => {
     const order: string[] = []

@@ -2,7 +2,7 @@
 // page channels between an opener and the page it opened, the back key, and the browser
 // history entries that mirror the stack (so the browser's back and deep links work).
 import { markRaw, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { createChannelPair, type PageChannel } from './channel'
+import { createChannelPair, createLoneChannel, type PageChannel } from './channel'
 import { pageLoadFailed } from './ui/pageLoadFailed'
 import { history as browserHistory, type HistoryPort } from './history'
 import type { RouteRecord, TabBarConfig } from './types'
@@ -298,7 +298,7 @@ export function redirectTo(options: { url: string }): Promise<void> {
   if ('errMsg' in target) return Promise.reject(target)
   if (target.record.tab) return Promise.reject({ errMsg: 'redirectTo:fail can not redirectTo a tab page' })
   const old = top()
-  const entry = makeEntry(target.parsed, target.record, createChannelPair().opened)
+  const entry = makeEntry(target.parsed, target.record, createLoneChannel())
   if (old && !old.record.tab) {
     unload(old)
     state.stack = [...state.stack.slice(0, -1), entry]
@@ -362,7 +362,7 @@ export function switchTab(options: { url: string }): Promise<void> {
       entry = makeEntry(
         { path: target.record.path, queryText: '', options: {} },
         target.record,
-        createChannelPair().opened,
+        createLoneChannel(),
       )
       state.tabs = [...state.tabs, entry]
       state.stack = [entry]
@@ -382,7 +382,7 @@ export function reLaunch(options: { url: string }): Promise<void> {
   if ('errMsg' in target) return Promise.reject(target)
   closeAll(false)
   state.quit = false
-  const entry = makeEntry(target.parsed, target.record, createChannelPair().opened)
+  const entry = makeEntry(target.parsed, target.record, createLoneChannel())
   state.tabs = target.record.tab ? [entry] : []
   state.stack = [entry]
   navigationSeq++
@@ -425,8 +425,22 @@ export function quitApp(): void {
   state.quit = true
 }
 
+let launcherStart: (() => void) | null = null
+
+/**
+ * What the launcher does while the app's process has ended (a quit by the runtime): start the
+ * app afresh instead of showing the pages of the run that was left.
+ */
+export function setLauncherStart(start: (() => void) | null): void {
+  launcherStart = start
+}
+
 /** Opens the app again after it was left, as a tap on its launcher icon would. */
 export function relaunchFromLauncher(): void {
+  if (launcherStart) {
+    launcherStart()
+    return
+  }
   const home = conf().homePath
   state.quit = false
   void reLaunch({ url: home })
@@ -456,7 +470,7 @@ export function startPageStack(config: PageStackConfig, initialUrl: string | nul
   const parsed = record.tab
     ? { path: record.path, queryText: target.parsed.queryText, options: target.parsed.options }
     : target.parsed
-  const entry = makeEntry(parsed, record, createChannelPair().opened)
+  const entry = makeEntry(parsed, record, createLoneChannel())
   state.tabs = record.tab ? [entry] : []
   state.stack = [entry]
   hist?.start(

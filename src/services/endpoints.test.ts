@@ -1,9 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { endpointKeys, endpoints, type EndpointKey } from './endpoints'
+import writtenOut from './endpointTable.txt?raw'
 
 const entries = Object.entries(endpoints) as [EndpointKey, (typeof endpoints)[EndpointKey]][]
 
 describe('endpoint table', () => {
+  it('matches the copy written out by hand, entry by entry and in order', () => {
+    const copy = writtenOut
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !line.startsWith('#'))
+    expect(copy).toHaveLength(112)
+    expect(entries.map(([key, ep]) => `${key} ${ep.method} ${ep.path}`)).toEqual(copy)
+  })
+
   it('has 112 keys', () => {
     expect(entries).toHaveLength(112)
     expect(endpointKeys).toHaveLength(112)

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { ACTIVITY_SECKILL_STATUS, ACTIVITY_TYPE } from '@/common/enums'
-import { getStockNum, isProductSoldOut } from './stock'
+import { isPresaleOf } from '@/components/product/rules'
+import { isAvailable } from '@/pages/category/spuGroups'
+import { hasPresaleGoods } from '@/pages/order/new-order/dates'
+import { getStockNum, isProductSoldOut, supportsPresale } from './stock'
 import type { ProductRecord, SeckillActivityMap, SeckillActivityRecord } from './types'
 
 const period = (id: string, secKillProgress: number) =>
@@ -73,5 +76,27 @@ describe('isProductSoldOut', () => {
     ],
   ])('%s', (_name, product, soldOut) => {
     expect(isProductSoldOut(product as ProductRecord, periods)).toBe(soldOut)
+  })
+})
+
+describe('the presale flag, read one way everywhere', () => {
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['true', true, true],
+    ['the text "1"', '1', true],
+    ['0', 0, false],
+    ['the text "0"', '0', false],
+    ['false', false, false],
+    ['2', 2, false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('%s', (_name, flag, presale) => {
+    const supportPresale = flag as number
+    expect(supportsPresale({ supportPresale })).toBe(presale)
+    const soldOut = { supportPresale, presaleType: 2, availableQty: 0 }
+    expect(isPresaleOf(soldOut, true)).toBe(presale)
+    expect(isProductSoldOut(soldOut, {})).toBe(presale ? 0 : 1)
+    expect(isAvailable({ ...soldOut, _totalAvailableQty: 0 })).toBe(presale)
+    expect(hasPresaleGoods([{ supportPresale, buyNum: 3, availableQty: 1 }])).toBe(presale)
   })
 })

@@ -19,12 +19,20 @@ export function getStockNum(product: StockFields, periods: SeckillActivityMap): 
   return stock + (product.secKillAvailableQty ?? 0)
 }
 
-// The flag is read as a number, so a server that sends true counts as 1.
-function isPresale(product: StockFields): boolean {
-  return Number(product.supportPresale) === 1 && (product.presaleType ?? 0) > 1
+/**
+ * Whether a product, SKU or line may be ordered beyond its stock. The one reading of the flag:
+ * as a number, so a server's `true` counts as 1 and a text "0" does not count.
+ */
+export function supportsPresale(record: { supportPresale?: unknown }): boolean {
+  return Number(record.supportPresale) === 1
+}
+
+/** A presale product: it may be ordered beyond stock and has a presale range above 1. */
+export function isPresaleProduct(record: { supportPresale?: unknown; presaleType?: number | null }): boolean {
+  return supportsPresale(record) && (record.presaleType ?? 0) > 1
 }
 
 /** 1 when sold out, else 0, so that lists can be sorted by it. */
 export function isProductSoldOut(product: StockFields, periods: SeckillActivityMap): 0 | 1 {
-  return getStockNum(product, periods) <= 0 && !isPresale(product) ? 1 : 0
+  return getStockNum(product, periods) <= 0 && !isPresaleProduct(product) ? 1 : 0
 }

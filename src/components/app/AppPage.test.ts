@@ -234,3 +234,23 @@ describe('insets', () => {
     expect(last.style.height.startsWith('calc(100vh')).toBe(c.spacer)
   })
 })
+
+describe('a page fed by its opener', () => {
+  it.each([
+    { name: 'opened by another page', fedByOpener: true, connected: true, shown: 'content' },
+    { name: 'reached without an opener', fedByOpener: true, connected: false, shown: 'empty' },
+    { name: 'not fed by its opener', fedByOpener: false, connected: false, shown: 'content' },
+  ])('$name shows its $shown', ({ fedByOpener, connected, shown }) => {
+    wrapper = mount(AppPage, {
+      props: { fedByOpener, title: '帮助' },
+      slots: { default: '<p class="own">正文</p>', footer: '<button>确认</button>' },
+      global: { mocks: { getOpenerEventChannel: () => ({ connected }) } },
+    })
+    expect(wrapper.find('.own').exists()).toBe(shown === 'content')
+    expect(wrapper.find('.app-page__footer').exists()).toBe(shown === 'content')
+    expect(wrapper.find('.app-nodata').exists()).toBe(shown === 'empty')
+    if (shown === 'empty') expect(wrapper.find('.app-nodata').text()).toBe('暂无数据～')
+    // the title bar stays, with its way back or home
+    expect(wrapper.find('.app-page__nav').text()).toContain('帮助')
+  })
+})

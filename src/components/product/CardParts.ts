@@ -2,6 +2,7 @@
 // components, like the card picture, so that long lists carry no extra instances.
 import { h, type FunctionalComponent } from 'vue'
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
+import { textColourOn } from '@/common/utils'
 import AppBadge from '@/components/app/AppBadge.vue'
 import type { CardTag } from './rules'
 
@@ -14,6 +15,16 @@ interface CardTagsProps {
   tags?: CardTag[]
   /** the coupon mark; none when absent */
   coupon?: { name?: string; color?: string } | false | null
+}
+
+/**
+ * A filled tag (hot, new) takes its colour as the fill and a text that stands out on it; any
+ * other tag writes its name in its colour.
+ */
+function tagStyle(colour: string | undefined, filled: boolean) {
+  if (!colour) return undefined
+  if (!filled) return { color: colour }
+  return { color: textColourOn(colour), backgroundColor: colour, borderColor: colour }
 }
 
 /** Discount, best-seller tag, product tags and coupon mark; the default slot goes first. */
@@ -38,23 +49,19 @@ export const CardTags: FunctionalComponent<CardTagsProps, { 'rank-tap': () => tr
           `${props.categoryName ?? ''}${props.rank.name}`,
         )
       : null,
-    ...(props.tags ?? []).map((tag, i) =>
-      h(
+    ...(props.tags ?? []).map((tag, i) => {
+      const hot = tag.tagType === PRODUCT_TAG_TYPE.HOT
+      const fresh = tag.tagType === PRODUCT_TAG_TYPE.NEW
+      return h(
         'span',
         {
           key: i,
-          class: [
-            'product-card__tag',
-            {
-              'is-hot': tag.tagType === PRODUCT_TAG_TYPE.HOT,
-              'is-new': tag.tagType === PRODUCT_TAG_TYPE.NEW,
-            },
-          ],
-          style: tag.color ? { color: tag.color } : undefined,
+          class: ['product-card__tag', { 'is-hot': hot, 'is-new': fresh }],
+          style: tagStyle(tag.color, hot || fresh),
         },
         tag.name,
-      ),
-    ),
+      )
+    }),
     props.coupon
       ? h('span', { class: 'product-card__coupon', style: { color: props.coupon.color } }, [
           h('i', { class: 'product-card__coupon-mark' }, '劵'),

@@ -19,6 +19,7 @@ import type {
   SeckillActivityMap,
   SeckillActivityRecord,
 } from '@/store'
+import { isPresaleProduct } from '@/store/stock'
 
 /** A product as a card holds it: any `ProductRecord` fields, with the cart line's `checked`. */
 export type CardProduct = Partial<CartLine>
@@ -62,9 +63,9 @@ export function stockNumOf(product: CardProduct, seckillStatus: number | undefin
   return own + (product.secKillAvailableQty ?? 0)
 }
 
-/** Presale needs a shop; the flag is read as a number, so a server's `true` counts as 1. */
+/** Presale needs a shop. */
 export function isPresaleOf(product: CardProduct, hasShop: boolean): boolean {
-  return hasShop && (product.presaleType ?? 0) > 1 && Number(product.supportPresale) === 1
+  return hasShop && isPresaleProduct(product)
 }
 
 export function maxBuyNumOf(isPresale: boolean, stockNum: number): number {

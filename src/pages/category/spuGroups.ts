@@ -1,6 +1,6 @@
 // The category list: SKUs of one SPU gathered into a group card, what cannot be bought last.
 import type { ProductRecord, SeckillActivityMap } from '@/store'
-import { getStockNum } from '@/store/stock'
+import { getStockNum, isPresaleProduct, supportsPresale } from '@/store/stock'
 
 export interface CategoryNode {
   id: string | number
@@ -31,14 +31,10 @@ export type CategoryEntry = CategoryProduct | SpuGroup
 type Availability = Pick<CategoryProduct, '_totalAvailableQty' | 'supportPresale' | 'presaleType'>
 
 const stock = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
-const presaleFlag = (value: unknown) => Number(value) === 1
 
 /** Available: any stock (not zero), or presale allowed with a presale range above 1. */
 export function isAvailable(entry: Availability): boolean {
-  return (
-    stock(entry._totalAvailableQty) !== 0 ||
-    (presaleFlag(entry.supportPresale) && (entry.presaleType ?? 0) > 1)
-  )
+  return stock(entry._totalAvailableQty) !== 0 || isPresaleProduct(entry)
 }
 
 /** Available entries first; a stable order otherwise. */
@@ -74,9 +70,8 @@ export function groupBySpu(records: ProductRecord[], periods: SeckillActivityMap
       continue
     }
     group.children.push(sku)
-    const skuPresale = presaleFlag(sku.supportPresale) && (sku.presaleType ?? 0) > 1
-    if (!isAvailable(group) && (sku._totalAvailableQty > 0 || skuPresale)) group.skuId = sku.skuId
-    group.supportPresale = group.supportPresale || sku.supportPresale
+    if (!isAvailable(group) && (sku._totalAvailableQty > 0 || isPresaleProduct(sku))) group.skuId = sku.skuId
+    if (!supportsPresale(group)) group.supportPresale = sku.supportPresale
     group.presaleType = Math.max(group.presaleType, sku.presaleType ?? 0)
     group._totalAvailableQty += sku._totalAvailableQty
     if (sku.price < group.price) group.price = sku.price

@@ -152,6 +152,15 @@ describe('pickup slots', () => {
     expect(enabled(offset, now)).toEqual(expected)
   })
 
+  it.each([
+    ["23:40 today: tomorrow's slot is open", at(23, 40), 1, false],
+    ["23:40 today: today's slot closes at midnight, 30 minutes are no longer left", at(23, 40), 0, true],
+    ["23:29 today: today's slot is still open", at(23, 29), 0, false],
+    ["23:31 today: today's slot has closed", at(23, 31), 0, true],
+  ])('a slot ending "00:00" ends at midnight after its day, %s', (_name, now, offset, disabled) => {
+    expect(daySlots(['22:00-00:00'], offset, now)[0].disabled).toBe(disabled)
+  })
+
   it('the default pickup is the first enabled day with an enabled slot', () => {
     const days = pickupDays({
       now: at(23, 45),

@@ -1,5 +1,6 @@
 // Delivery dates, pickup days and pickup slots of the checkout, all by the phone's clock.
 import { formatDate } from '@/common/utils'
+import { supportsPresale } from '@/store/stock'
 
 /** A pickup slot of one day. */
 export interface SlotEntry {
@@ -51,17 +52,23 @@ export function dayAfter(now: Date, days: number): Date {
 /** Some line asks for more than its stock and may be ordered beyond it. */
 export function hasPresaleGoods(lines: PresaleLine[]): boolean {
   return lines.some((line) => {
-    if (!line.supportPresale) return false
+    if (!supportsPresale(line)) return false
     const seckill = line._isPreseckill ? 0 : (line.secKillAvailableQty ?? 0)
     return (line.buyNum ?? 0) > (line.availableQty ?? 0) + seckill
   })
 }
 
-/** The end of a slot, "hh:mm" in its last five characters, on the given day; null when unreadable. */
+/**
+ * The end of a slot, "hh:mm" in its last five characters, on the given day; null when unreadable.
+ * An end of "00:00" is the midnight that closes the day, not the one that opens it.
+ */
 function slotEnd(day: Date, text: string): Date | null {
   const match = /(\d{2}):(\d{2})$/.exec(text)
   if (!match) return null
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(match[1]), Number(match[2]))
+  const hours = Number(match[1])
+  const minutes = Number(match[2])
+  const endsAtMidnight = hours === 0 && minutes === 0
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + (endsAtMidnight ? 1 : 0), hours, minutes)
 }
 
 /**

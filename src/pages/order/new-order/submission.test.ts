@@ -268,6 +268,18 @@ describe('genOrderInfo', () => {
     ['day 2, presale line', 2, { supportPresale: 1, presaleWarehouseId: 'pw' }, 'w1'],
     ['day 3, no presale warehouse', 3, { supportPresale: 1 }, 'w1'],
     ['day 3, no presale support', 3, { supportPresale: 0, presaleWarehouseId: 'pw' }, 'w1'],
+    [
+      'day 3, presale flag true',
+      3,
+      { supportPresale: true as unknown as number, presaleWarehouseId: 'pw' },
+      'pw',
+    ],
+    [
+      'day 3, presale flag "0"',
+      3,
+      { supportPresale: '0' as unknown as number, presaleWarehouseId: 'pw' },
+      'w1',
+    ],
   ])('%s ships from %s', (_name, deliveryDateIndex, over, warehouse) => {
     const body = genOrderInfo(
       input({ deliveryDateIndex, lines: [line({ ...over, materials: [material()] })] }),

@@ -2,6 +2,7 @@
 // tips dialog's records and the polling for the order that the server creates asynchronously.
 import { ACTIVITY_TYPE, ORDER_DELIVERY_METHOD, ORDER_SOURCE_TYPE } from '@/common/enums'
 import { formatDate, round } from '@/common/utils'
+import { supportsPresale } from '@/store/stock'
 import type { CouponRecord, ShopRecord } from '@/store/types'
 import type { OrderLine } from './amounts'
 import { cutoffShift, dayAfter, type DayEntry } from './dates'
@@ -246,7 +247,7 @@ export interface OrderInfoInput {
 
 /** Past the second day a presale-capable line ships from its presale warehouse, when it has one. */
 function warehouseOf(line: OrderLine, deliveryDateIndex: number): string | undefined {
-  if (deliveryDateIndex > 2 && line.supportPresale === 1 && line.presaleWarehouseId)
+  if (deliveryDateIndex > 2 && supportsPresale(line) && line.presaleWarehouseId)
     return line.presaleWarehouseId
   return line.warehouseId ?? undefined
 }
