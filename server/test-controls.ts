@@ -48,11 +48,28 @@ import {
   type UpdateClient,
 } from './domain/update'
 import { parseYuan } from './money'
-import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
+import {
+  createUser,
+  ENV_NAMES,
+  findUserByTel,
+  type EnvName,
+  type EnvState,
+  type Fault,
+  type ServerState,
+} from './state'
 import { DEMO_OPENID, issueWechatCode } from './wechat'
 import { MOBILE } from './validate'
 
 class ControlError extends Error {}
+
+/** The current shop of the user with this phone number. */
+function shopOfTel(env: EnvState, tel: string) {
+  const user = findUserByTel(env, tel)
+  if (!user) throw new ControlError(`no user with tel ${tel}`)
+  const shop = currentShop(env, user)
+  if (!shop) throw new ControlError(`${tel} has no current shop`)
+  return shop
+}
 
 const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>
 
@@ -237,11 +254,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
       tc.post('/cart', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
-        const tel = optional<string>(body, 'tel', 'string') ?? ''
-        const user = findUserByTel(env, tel)
-        if (!user) throw new ControlError(`no user with tel ${tel}`)
-        const shop = currentShop(env, user)
-        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const shop = shopOfTel(env, optional<string>(body, 'tel', 'string') ?? '')
         if (!Array.isArray(body.lines)) throw new ControlError('lines must be a list')
         const rows = body.lines.map((entry: unknown): CartRow => {
           if (typeof entry !== 'object' || entry === null)
@@ -277,10 +290,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
       tc.post('/orders/seed', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
-        const tel = optional<string>(body, 'tel', 'string') ?? ''
-        const user = findUserByTel(env, tel)
-        const shop = user && currentShop(env, user)
-        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const shop = shopOfTel(env, optional<string>(body, 'tel', 'string') ?? '')
         const count = quantity(body, 'count')
         if (!count || count > 500) throw new ControlError('count must be a whole number from 1 to 500')
         return { ok: true, shopId: shop.id, ids: seedFinishedOrders({ env, server: state }, shop.id, count) }
@@ -289,10 +299,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
       tc.post('/balance', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
-        const tel = optional<string>(body, 'tel', 'string') ?? ''
-        const user = findUserByTel(env, tel)
-        const shop = user && currentShop(env, user)
-        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const shop = shopOfTel(env, optional<string>(body, 'tel', 'string') ?? '')
         const fen = parseYuan(body.amount)
         if (fen === null || fen < 0) throw new ControlError('amount must be yuan ≥ 0')
         setBalance(env, shop.id, fen)
