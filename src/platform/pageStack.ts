@@ -90,7 +90,7 @@ let closingAll = false
 /** bumped by every operation that changes the stack */
 let navigationSeq = 0
 /** a listener answers true when the press closed something of its own and goes no further */
-const backKeyListeners = new Set<() => boolean | void>()
+const backKeyListeners = new Set<() => unknown>()
 
 function conf(): PageStackConfig {
   if (!cfg) throw new Error('page stack not configured')
@@ -394,7 +394,7 @@ export function reLaunch(options: { url: string }): Promise<void> {
 // ---- back key --------------------------------------------------------------------------------
 
 /** Listeners of the hardware back key; they run before the page hears of the press. */
-export function onBackKey(fn: () => boolean | void): () => void {
+export function onBackKey(fn: () => unknown): () => void {
   backKeyListeners.add(fn)
   return () => backKeyListeners.delete(fn)
 }
