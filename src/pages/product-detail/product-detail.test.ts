@@ -145,6 +145,26 @@ describe('product page', () => {
     expect(http.updateCart).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a shop puts it on and takes it off', true],
+    ['a guest is sent through the client all the same', false],
+  ])('often bought: %s', async (_name, signedIn) => {
+    http.getProductDetail.mockResolvedValueOnce(ok(detail('A', { commonlyBuy: false })))
+    http.toggleFavorite.mockResolvedValue(ok(null))
+    await open('A', signedIn)
+    const button = () => view().querySelector('[aria-pressed]') as HTMLElement
+    button().click()
+    await flush()
+    expect(button().getAttribute('aria-pressed')).toBe('true')
+    button().click()
+    await flush()
+    expect(http.toggleFavorite.mock.calls.map(([body]) => body)).toEqual([
+      { skuId: 'A', type: 1 },
+      { skuId: 'A', type: 2 },
+    ])
+    expect(button().getAttribute('aria-pressed')).toBe('false')
+  })
+
   it('starts the video once by itself, stops and seeks back to the start', async () => {
     http.getProductDetail.mockResolvedValueOnce(ok(detail('A', { spuVideoUrl: 'v.mp4' })))
     await open('A')
