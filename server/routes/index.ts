@@ -21,6 +21,7 @@ import { profileRoutes } from './profile'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
+import { updateRoutes } from './update'
 import { userRoutes } from './user'
 
 const areas: Handlers[] = [
@@ -41,6 +42,7 @@ const areas: Handlers[] = [
   productRoutes,
   orderRoutes,
   payRoutes,
+  updateRoutes,
   profileRoutes,
   afterSaleRoutes,
 ]

@@ -11,6 +11,7 @@ export * from './wechatAuth'
 export * from './media'
 export * from './location'
 export * from './device'
+export { addressOrigin } from './address'
 export * from './placeChooser'
 // the typed opening calls take the place of the stack's own
 export { navigateTo, redirectTo, reLaunch, switchTab, type PageUrl, type TabUrl } from './navigation'

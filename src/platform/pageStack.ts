@@ -425,8 +425,22 @@ export function quitApp(): void {
   state.quit = true
 }
 
+let launcherStart: (() => void) | null = null
+
+/**
+ * What the launcher does while the app's process has ended (a quit by the runtime): start the
+ * app afresh instead of showing the pages of the run that was left.
+ */
+export function setLauncherStart(start: (() => void) | null): void {
+  launcherStart = start
+}
+
 /** Opens the app again after it was left, as a tap on its launcher icon would. */
 export function relaunchFromLauncher(): void {
+  if (launcherStart) {
+    launcherStart()
+    return
+  }
   const home = conf().homePath
   state.quit = false
   void reLaunch({ url: home })
