@@ -13,5 +13,7 @@ export * from './location'
 export * from './device'
 export { addressOrigin } from './address'
 export * from './placeChooser'
+export * from './video'
+export { default as Swiper } from './ui/Swiper.vue'
 // the typed opening calls take the place of the stack's own
 export { navigateTo, redirectTo, reLaunch, switchTab, type PageUrl, type TabUrl } from './navigation'
