@@ -18,6 +18,7 @@ import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { profileRoutes } from './profile'
+import { quarantineRoutes } from './quarantine'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
@@ -43,6 +44,7 @@ const areas: Handlers[] = [
   orderRoutes,
   payRoutes,
   updateRoutes,
+  quarantineRoutes,
   profileRoutes,
   afterSaleRoutes,
 ]
