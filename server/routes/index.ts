@@ -8,6 +8,7 @@ import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { catalogRoutes } from './catalog'
 import { checkoutRoutes } from './checkout'
+import { commentRoutes } from './comment'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
@@ -20,6 +21,7 @@ import { productRoutes } from './product'
 import { profileRoutes } from './profile'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
+import { supplementRoutes } from './supplement'
 import { unimplemented } from './unimplemented'
 import { userRoutes } from './user'
 
@@ -43,6 +45,8 @@ const areas: Handlers[] = [
   payRoutes,
   profileRoutes,
   afterSaleRoutes,
+  supplementRoutes,
+  commentRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
