@@ -204,3 +204,118 @@ it('a sold-out card in the feed opens the restock dialog and a confirmed request
   expect(sent).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+it('goes on loading when the feed is scrolled to its end by the wheel or by the keys', async () => {
+  const { page, errors } = await openHome()
+  await page.getByRole('tab', { name: '推荐商品' }).tap()
+  const asked = async () =>
+    (await requestLog('getLikesProducts')).map((r) => (r.body as { pageNum: number }).pageNum)
+  const prompt = page.locator('.qm-page-host.is-top .load-more')
+  // Each input jumps the whole way to the end of a feed that has drawn what came; a person
+  // repeats it until more comes.
+  const reachEndBy = async (input: () => Promise<void>) => {
+    const idle = async () =>
+      (await cards(page)) === (await asked()).length * 10 &&
+      (await prompt.innerText()) === '上滑或点击加载更多'
+    await expect.poll(idle).toBe(true)
+    const before = (await asked()).length
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await input()
+      const more = await expect
+        .poll(async () => (await asked()).length, { timeout: 1500 })
+        .toBeGreaterThan(before)
+        .then(
+          () => true,
+          () => false,
+        )
+      if (more) return
+    }
+    throw new Error(`the feed stayed at page ${before}`)
+  }
+  await expect.poll(asked).not.toEqual([])
+  await page.mouse.move(187, 500)
+  for (let step = 0; step < 2; step++) await reachEndBy(() => page.mouse.wheel(0, 20000))
+  for (let step = 0; step < 2; step++) await reachEndBy(() => page.keyboard.press('End'))
+  const pages = await asked()
+  expect(pages).toEqual(pages.map((_, i) => i + 1))
+  expect(pages.length).toBeGreaterThanOrEqual(5)
+  await expect.poll(() => cards(page)).toBe(pages.length * 10)
+  expect(errors).toEqual([])
+})
+
+interface FeedRecord {
+  skuId: string
+  skuName: string
+  buyNum: number
+  availableQty: number
+  limitQty: number
+  activityType: number
+}
+
+it('a card that was not drawn while its product was added elsewhere shows the new quantity and adds one to it', async () => {
+  const { page, errors } = await openHome()
+  const feed: FeedRecord[] = []
+  page.on('response', async (r) => {
+    if (!r.url().includes('/queryLikePage')) return
+    feed.push(...((await r.json()) as { data: { records: FeedRecord[] } }).data.records)
+  })
+  await page.getByRole('tab', { name: '推荐商品' }).tap()
+  // a product of the first page that the feed brings again further down, with room for four more
+  const again = () =>
+    feed
+      .slice(0, 10)
+      .filter((p) => p.availableQty >= p.buyNum + 10 && !p.limitQty && p.activityType !== 2)
+      .find((p) => feed.slice(10).some((q) => q.skuId === p.skuId))
+  await expect.poll(() => feed.length).toBe(10)
+  while (!again()) await scrollForMore(page, feed.length)
+  const product = again()!
+  const host = page.locator('.qm-page-host.is-top')
+  const named = host
+    .locator('.big-product')
+    .filter({ has: page.locator('.product-card__name', { hasText: product.skuName }) })
+  const badge = async (card: ReturnType<Page['locator']>) =>
+    (await card.locator('.app-badge').allInnerTexts()).join()
+  const added = async (count: number) =>
+    expect.poll(async () => (await requestLog('updateCart')).length).toBe(count)
+
+  // once all that came is placed and measured, only the first of the two is drawn at the top
+  await showFeed(page)
+  await expect.poll(() => cards(page), { timeout: 10000 }).toBe(feed.length)
+  await expect.poll(() => drawnCards(page).count(), { timeout: 10000 }).toBeLessThan(40)
+  await expect.poll(() => named.count(), { timeout: 10000 }).toBe(1)
+  for (let tap = 1; tap <= 3; tap++) {
+    await named.locator('.product-card__cart').tap()
+    await added(tap)
+    await expect.poll(() => badge(named)).toBe(String(product.buyNum + tap))
+  }
+
+  // down to the second: the card named so that stands well below the first
+  const tops = () =>
+    named.evaluateAll((els) => {
+      const scroller = els[0]?.closest('.qm-page-host')
+      return els.map((el) => el.getBoundingClientRect().top + (scroller?.scrollTop ?? 0))
+    })
+  const [firstTop] = await tops()
+  const below = async () => (await tops()).findIndex((top) => top > firstTop! + 2000)
+  await expect
+    .poll(
+      async () => {
+        if ((await below()) >= 0) return true
+        await host.evaluate((el) => (el.scrollTop += 800))
+        return false
+      },
+      { timeout: 30000, interval: 100 },
+    )
+    .toBe(true)
+  const second = named.nth(await below())
+  await second.scrollIntoViewIfNeeded()
+  await expect.poll(() => badge(second)).toBe(String(product.buyNum + 3))
+  await second.locator('.product-card__cart').tap()
+  await added(4)
+  const sent = (await requestLog('updateCart')).map((r) => r.body as { skuId: string; buyNum: number })
+  expect(sent.map((b) => [b.skuId, b.buyNum])).toEqual(
+    [1, 2, 3, 4].map((n) => [product.skuId, product.buyNum + n]),
+  )
+  await expect.poll(() => badge(second)).toBe(String(product.buyNum + 4))
+  expect(errors).toEqual([])
+})

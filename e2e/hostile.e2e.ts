@@ -175,3 +175,34 @@ it('reset gives the seed texts back', async () => {
     .toContain('张记便利店')
   expect(await topText(session.page)).not.toContain('__pwned')
 })
+
+it('the category tab, a product page with its description and its comments: names read as text, nothing runs', async () => {
+  const token = await signIn(TWO_SHOPS)
+  const session = await open('/pages/category/category', token)
+  const { page } = session
+  await expect.poll(() => hasPayloadText(page, '.category__main-name'), { timeout: 15000 }).toBe(true)
+  await expect.poll(() => hasPayloadText(page, '.product-card__name'), { timeout: 15000 }).toBe(true)
+  await expectInert(session)
+
+  // 上海青, with 23 comments
+  const product = watch(
+    await openApp(journeys.browser, '/pages/product-detail/product-detail?id=1702418830561', (p) =>
+      storeToken(p, token),
+    ),
+  )
+  const top = product.page.locator('.qm-page-host.is-top')
+  await expect
+    .poll(() => top.locator('.product-detail__describe .rich-text').count(), { timeout: 15000 })
+    .toBe(2)
+  await expect.poll(() => hasPayloadText(product.page, '.product-detail__name')).toBe(true)
+  await expect.poll(() => hasPayloadText(product.page, '.product-comment__content')).toBe(true)
+  expect(await top.locator('.product-detail__describe ._p').count()).toBeGreaterThan(0)
+  await expectInert(product)
+
+  await top.locator('.product-detail__comments .product-detail__more').tap()
+  await expect.poll(() => topRoute(product.page)).toBe('pages/product-detail/all-comment/all-comment')
+  await expect
+    .poll(() => hasPayloadText(product.page, '.product-comment__content'), { timeout: 10000 })
+    .toBe(true)
+  await expectInert(product)
+})

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
 import { buildServer } from './app'
 import { parseServerTime } from './clock'
@@ -321,7 +321,11 @@ describe('environments', () => {
     )
     expect((await app.inject({ url: '/__test__/sms?tel=13700000000&env=test' })).statusCode).toBe(200)
     expect((await app.inject({ url: '/__test__/sms?tel=13700000000' })).statusCode).toBe(404)
+    // a number gets one code a minute
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 60 * 1000)
     await smsLogin(app, '13700000000', 'test')
+    vi.useRealTimers()
     const has = (env: 'production' | 'test') =>
       [...app.quillam.envs[env].users.values()].some((u) => u.tel === '13700000000')
     expect([has('production'), has('test')]).toEqual([false, true])

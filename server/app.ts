@@ -15,6 +15,7 @@ import { BizError, CODE, fail, ok, OkReply } from './envelope'
 import { registerImages } from './images'
 import { registerMap } from './map'
 import { collectHandlers } from './routes'
+import { registerPackages } from './routes/update'
 import { API_BASES, ENV_NAMES, ServerState, type EnvName, type Fault } from './state'
 import { registerTestControls } from './test-controls'
 import { registerUpload } from './upload'
@@ -185,6 +186,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   registerWechatStandIn(app, state)
   registerUpload(app, state)
   registerMap(app)
+  registerPackages(app, state)
   if (opts.testMode) registerTestControls(app, state)
 
   if (opts.appDir !== undefined) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fixtureTels } from './fixtures'
 import { envelope, smsLogin, testServer } from './testing'
 import { DEMO_OPENID } from './wechat'
@@ -10,8 +10,14 @@ beforeEach(async () => {
   app = await testServer()
 })
 afterEach(async () => {
+  vi.useRealTimers()
   await app.close()
 })
+
+// The SMS limits run by the machine clock; these tests step it.
+const stopTheClock = () => vi.useFakeTimers({ toFake: ['Date'] })
+const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
+const A_MINUTE = 60 * 1000
 
 const smsBody = (mobile: string) => ({ appCode: 'MALL', client: 'ANDROID', mobile })
 const latestSms = async (tel: string) =>
@@ -61,10 +67,12 @@ describe('SMS sign-in', () => {
   })
 
   it('only the latest code counts', async () => {
+    stopTheClock()
     await envelope(app, 'getLoginSmsCode', smsBody(fixtureTels.oneShop))
     const first = await latestSms(fixtureTels.oneShop)
     let second = first
     while (second === first) {
+      later(A_MINUTE)
       await envelope(app, 'getLoginSmsCode', smsBody(fixtureTels.oneShop))
       second = await latestSms(fixtureTels.oneShop)
     }
@@ -95,7 +103,9 @@ describe('SMS sign-in', () => {
   })
 
   it('tokens stay valid across calls and each sign-in gets its own token', async () => {
+    stopTheClock()
     const t1 = await smsLogin(app, fixtureTels.oneShop)
+    later(A_MINUTE)
     const t2 = await smsLogin(app, fixtureTels.oneShop)
     expect(t1).not.toBe(t2)
     for (const token of [t1, t2, t1])
@@ -103,9 +113,67 @@ describe('SMS sign-in', () => {
   })
 })
 
+describe('SMS code limits', () => {
+  const tel = fixtureTels.oneShop
+  const login = (smsCode: string) =>
+    envelope(app, 'login', { appCode: 'MALL', loginType: 1, mobile: tel, smsCode })
+  const wrongFor = (code: string) => String((Number(code) + 1) % 1000000).padStart(6, '0')
+
+  it.each([
+    [4, 'S0000'],
+    [5, 'A0010'],
+  ])('after %i wrong tries the right code answers %s', async (tries, answer) => {
+    await envelope(app, 'getLoginSmsCode', smsBody(tel))
+    const code = await latestSms(tel)
+    for (let i = 0; i < tries; i++)
+      expect(await login(wrongFor(code))).toMatchObject({ code: 'A0010', msg: '验证码错误或已过期' })
+    expect((await login(code)).code).toBe(answer)
+  })
+
+  it('a spent code is gone until a new one is sent, which works', async () => {
+    stopTheClock()
+    await envelope(app, 'getLoginSmsCode', smsBody(tel))
+    const spent = await latestSms(tel)
+    for (let i = 0; i < 5; i++) await login(wrongFor(spent))
+    expect((await app.inject({ url: `/__test__/sms?tel=${tel}` })).statusCode).toBe(404)
+    later(A_MINUTE)
+    expect((await envelope(app, 'getLoginSmsCode', smsBody(tel))).code).toBe('S0000')
+    expect((await login(await latestSms(tel))).code).toBe('S0000')
+  })
+
+  it.each([
+    ['the same number at once', tel, 0, 'production', false],
+    ['the same number 59 s later', tel, 59 * 1000, 'production', false],
+    ['the same number after the code was used', tel, 1000, 'production', false],
+    ['the same number a minute later', tel, A_MINUTE, 'production', true],
+    ['another number at once', fixtureTels.twoShops, 0, 'production', true],
+    ['the same number in the other environment', tel, 0, 'test', true],
+  ] as const)('a second code for %s', async (name, secondTel, afterMs, env, sent) => {
+    stopTheClock()
+    await envelope(app, 'getLoginSmsCode', smsBody(tel))
+    const first = await latestSms(tel)
+    if (name.includes('used')) expect((await login(first)).code).toBe('S0000')
+    later(afterMs)
+    const reply = await envelope(app, 'getLoginSmsCode', smsBody(secondTel), { env })
+    if (sent) expect(reply.code).toBe('S0000')
+    else {
+      expect(reply).toMatchObject({
+        code: 'A0400',
+        msg: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/),
+      })
+      if (!name.includes('used')) {
+        expect(await latestSms(tel)).toBe(first)
+        expect((await login(first)).code).toBe('S0000')
+      }
+    }
+  })
+})
+
 describe('logout', () => {
   it('invalidates the token, and only that one', async () => {
+    stopTheClock()
     const token = await smsLogin(app, fixtureTels.oneShop)
+    later(A_MINUTE)
     const other = await smsLogin(app, fixtureTels.oneShop)
     expect(await envelope(app, 'logout', undefined, { token })).toEqual({
       code: 'S0000',

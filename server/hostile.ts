@@ -143,6 +143,28 @@ const replyRewrites: Partial<Record<EndpointKey, (data: unknown) => void>> = {
     if (isRecord(data)) renamed(data.records)
   },
   getIssuedCoupons: renamed,
+  getCategoryTree(data) {
+    if (!Array.isArray(data)) return
+    data.filter(isRecord).forEach((main, i) => {
+      main.name = hostileText(String(main.name), i)
+      if (Array.isArray(main.children)) renamed(main.children)
+    })
+  },
+  getProductDetail(data) {
+    if (!isRecord(data)) return
+    data.briefContent = HOSTILE_HTML
+    if (typeof data.subName === 'string') data.subName = hostileText(data.subName, 1)
+    if (Array.isArray(data.params)) renamed(data.params)
+  },
+  getQueryReceiveCouponBySkuId: renamed,
+  getProductCommentList(data) {
+    const records = isRecord(data) && isRecord(data.page) ? data.page.records : null
+    if (!Array.isArray(records)) return
+    records.filter(isRecord).forEach((c, i) => {
+      c.customerName = hostileText(String(c.customerName ?? ''), i)
+      c.content = hostileText(String(c.content ?? ''), i + 1)
+    })
+  },
   getAreaProductList(data) {
     if (isRecord(data) && typeof data.areaName === 'string') data.areaName = hostileText(data.areaName, 2)
   },

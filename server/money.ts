@@ -40,3 +40,7 @@ export function formatYuan(fen: Fen): string {
 export function fenToYuan(fen: Fen): number {
   return Number(formatYuan(fen))
 }
+
+/** Like fenToYuan; an amount that is not there is sent as null. */
+export const fenToYuanOrNull = (fen: Fen | null | undefined): number | null =>
+  fen === null || fen === undefined ? null : fenToYuan(fen)

@@ -40,6 +40,8 @@ export interface SmsCodeRow {
   tel: string
   code: string
   issuedAt: number
+  /** wrong codes tried against it */
+  wrongTries: number
 }
 
 export interface EnvState {

@@ -19,6 +19,9 @@
 //   POST   /__test__/orders/seed {tel, count}   that many finished orders more for that user's current shop
 //   POST   /__test__/balance {tel, amount}   the prepaid balance (yuan) of that user's current shop
 //   POST   /__test__/hostile {on}            names, bodies and messages of env carry script payloads
+//   POST   /__test__/update {client, offer, version?, url?, noLength?, chunkDelayMs?}
+//          the package on offer to a client kind (ANDROID, IOS, WGT): offer none|prompt|force|force-close,
+//          for installs below `version` (default "1.0.15"); its file streamed without a length or slowly
 //
 // Flash-sale periods, coupon validity and bill dates are placed against the server clock
 // when the environment first reads them after a reset: set the clock right after a reset.
@@ -36,12 +39,37 @@ import { orderRecordsForTest, seedFinishedOrders, setPollsBeforeReady } from './
 import { bankPaymentReceived, setBalance } from './domain/pay'
 import { setStock } from './domain/product'
 import { newToken } from './ids'
+import {
+  OFFER_TYPES,
+  setOffer,
+  UPDATE_CLIENTS,
+  VERSION,
+  type OfferKind,
+  type UpdateClient,
+} from './domain/update'
 import { parseYuan } from './money'
-import { createUser, ENV_NAMES, findUserByTel, type EnvName, type Fault, type ServerState } from './state'
+import {
+  createUser,
+  ENV_NAMES,
+  findUserByTel,
+  type EnvName,
+  type EnvState,
+  type Fault,
+  type ServerState,
+} from './state'
 import { DEMO_OPENID, issueWechatCode } from './wechat'
 import { MOBILE } from './validate'
 
 class ControlError extends Error {}
+
+/** The current shop of the user with this phone number. */
+function shopOfTel(env: EnvState, tel: string) {
+  const user = findUserByTel(env, tel)
+  if (!user) throw new ControlError(`no user with tel ${tel}`)
+  const shop = currentShop(env, user)
+  if (!shop) throw new ControlError(`${tel} has no current shop`)
+  return shop
+}
 
 const query = (request: FastifyRequest) => (request.query ?? {}) as Record<string, string | undefined>
 
@@ -226,11 +254,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
       tc.post('/cart', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
-        const tel = optional<string>(body, 'tel', 'string') ?? ''
-        const user = findUserByTel(env, tel)
-        if (!user) throw new ControlError(`no user with tel ${tel}`)
-        const shop = currentShop(env, user)
-        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const shop = shopOfTel(env, optional<string>(body, 'tel', 'string') ?? '')
         if (!Array.isArray(body.lines)) throw new ControlError('lines must be a list')
         const rows = body.lines.map((entry: unknown): CartRow => {
           if (typeof entry !== 'object' || entry === null)
@@ -266,10 +290,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
       tc.post('/orders/seed', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
-        const tel = optional<string>(body, 'tel', 'string') ?? ''
-        const user = findUserByTel(env, tel)
-        const shop = user && currentShop(env, user)
-        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const shop = shopOfTel(env, optional<string>(body, 'tel', 'string') ?? '')
         const count = quantity(body, 'count')
         if (!count || count > 500) throw new ControlError('count must be a whole number from 1 to 500')
         return { ok: true, shopId: shop.id, ids: seedFinishedOrders({ env, server: state }, shop.id, count) }
@@ -278,10 +299,7 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
       tc.post('/balance', async (request) => {
         const env = state.envs[envOf(request)]
         const body = bodyOf(request)
-        const tel = optional<string>(body, 'tel', 'string') ?? ''
-        const user = findUserByTel(env, tel)
-        const shop = user && currentShop(env, user)
-        if (!shop) throw new ControlError(`${tel} has no current shop`)
+        const shop = shopOfTel(env, optional<string>(body, 'tel', 'string') ?? '')
         const fen = parseYuan(body.amount)
         if (fen === null || fen < 0) throw new ControlError('amount must be yuan ≥ 0')
         setBalance(env, shop.id, fen)
@@ -297,6 +315,34 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         } catch (error) {
           throw new ControlError(error instanceof Error ? error.message : String(error))
         }
+      })
+
+      tc.post('/update', async (request) => {
+        const body = bodyOf(request)
+        const client = optional<string>(body, 'client', 'string') as UpdateClient
+        if (!UPDATE_CLIENTS.includes(client))
+          throw new ControlError(`client must be one of ${UPDATE_CLIENTS.join(', ')}`)
+        const offer = optional<string>(body, 'offer', 'string') as OfferKind
+        if (!(offer in OFFER_TYPES))
+          throw new ControlError('offer must be none, prompt, force or force-close')
+        const version = optional<string>(body, 'version', 'string') ?? '1.0.15'
+        if (!VERSION.test(version)) throw new ControlError('version must read like "1.0.15"')
+        const chunkDelayMs = quantity(body, 'chunkDelayMs') ?? 0
+        if (chunkDelayMs > 5000) throw new ControlError('chunkDelayMs must be at most 5000')
+        setOffer(
+          state.envs[envOf(request)],
+          client,
+          offer === 'none'
+            ? null
+            : {
+                type: OFFER_TYPES[offer],
+                version,
+                url: optional<string>(body, 'url', 'string'),
+                noLength: optional<boolean>(body, 'noLength', 'boolean') ?? false,
+                chunkDelayMs,
+              },
+        )
+        return { ok: true, client, offer, version }
       })
 
       tc.post('/hostile', async (request) => {

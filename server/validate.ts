@@ -18,6 +18,13 @@ export function list(data: unknown): unknown[] {
   return data
 }
 
+/** The list of records under `key` (the lines of a request); required. */
+export function recordList(data: Data, key: string): Data[] {
+  const value = data[key]
+  if (!Array.isArray(value)) throw badRequest(`缺少参数：${key}`)
+  return value.map(record)
+}
+
 export function text(data: Data, key: string, opts: { required?: boolean; max?: number } = {}): string {
   const value = data[key]
   if (value === undefined || value === null || value === '') {

@@ -78,7 +78,8 @@ const afterFrames = (page: Page) =>
 async function expectPageShown(session: AppSession) {
   const host = session.page.locator(TOP)
   await expect.poll(() => host.isVisible()).toBe(true)
-  expect((await host.innerText()).trim()).not.toBe('')
+  // a page that has just been opened draws once its code and first reply are in
+  await expect.poll(async () => (await host.innerText()).trim()).not.toBe('')
   expect(session.errors).toEqual([])
 }
 

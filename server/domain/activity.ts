@@ -4,7 +4,7 @@
 import { ACTIVITY_SECKILL_STATUS, ACTIVITY_TYPE } from '../../src/common/enums'
 import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'
 import { areaFixtures, type ActivitySeed, type FlashSaleSkuSeed, type WindowSeed } from '../fixtures'
-import { fenToYuan } from '../money'
+import { fenToYuanOrNull } from '../money'
 import { defineSlice, type Scope } from '../state'
 import { placingTime } from './placing'
 
@@ -118,16 +118,14 @@ export function setFlashSaleAvailable(scope: Scope, skuId: string, qty: number):
   return true
 }
 
-const yuanOrNull = (fen: number | null) => (fen === null ? null : fenToYuan(fen))
-
 export function toActivityRecord(activity: PlacedActivity) {
   return {
     id: activity.id,
     name: activity.name,
     bizType: activity.bizType,
     fullType: activity.fullType,
-    fullAmount: yuanOrNull(activity.fullAmountFen),
-    decuctedAmount: yuanOrNull(activity.decuctedAmountFen),
+    fullAmount: fenToYuanOrNull(activity.fullAmountFen),
+    decuctedAmount: fenToYuanOrNull(activity.decuctedAmountFen),
     seckillStatus: activity.seckillStatus,
     startTime: formatServerTime(activity.startMs),
     endTime: formatServerTime(activity.endMs),

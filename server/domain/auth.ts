@@ -1,6 +1,6 @@
 // Sign-in: sessions, SMS codes, and WeChat identities waiting to be bound to a phone number.
 
-import { BizError, CODE } from '../envelope'
+import { BizError, CODE, badRequest } from '../envelope'
 import { newSmsCode, newToken } from '../ids'
 import {
   createUser,
@@ -13,6 +13,10 @@ import {
 } from '../state'
 
 const SMS_CODE_TTL_MS = 10 * 60 * 1000
+/** Wrong tries that spend a code: a new one must be sent. */
+const SMS_CODE_MAX_TRIES = 5
+/** A number gets at most one code in this time. */
+const SMS_RESEND_MS = 60 * 1000
 const WECHAT_BIND_TTL_MS = 30 * 60 * 1000
 
 interface PendingBind {
@@ -24,6 +28,9 @@ interface PendingBind {
 // bound to a phone number, so that no one binds an identity they merely name.
 const pendingBinds = defineSlice('wechatPendingBinds', () => new Map<string, PendingBind>())
 
+/** phone number → when its latest code was sent; kept after the code is used or spent */
+const smsSentAt = defineSlice('sms-sent-at', () => new Map<string, number>())
+
 export function startSession(scope: Scope, user: UserRow) {
   const token = newToken()
   scope.env.sessions.set(token, { token, userId: user.id, createdAt: scope.server.now() })
@@ -34,10 +41,18 @@ export function endSession(env: EnvState, token: string) {
   env.sessions.delete(token)
 }
 
-/** Sends a new sign-in code to the number (the stand-in only keeps it); gives the code. */
+/**
+ * Sends a new sign-in code to the number (the stand-in only keeps it), at most one a minute;
+ * gives the code. Times by the machine clock, as the codes' expiry.
+ */
 export function sendSmsCode(env: EnvState, tel: string): string {
+  const now = Date.now()
+  const last = smsSentAt(env).get(tel)
+  if (last !== undefined && now - last < SMS_RESEND_MS)
+    throw badRequest(`验证码发送过于频繁，请${Math.ceil((last + SMS_RESEND_MS - now) / 1000)}秒后再试`)
+  smsSentAt(env).set(tel, now)
   const code = newSmsCode()
-  env.smsCodes.set(tel, { tel, code, issuedAt: Date.now() })
+  env.smsCodes.set(tel, { tel, code, issuedAt: now, wrongTries: 0 })
   return code
 }
 
@@ -57,7 +72,10 @@ export function phoneLogin(scope: Scope, login: PhoneLogin) {
   const { tel, wxId, wxUnionId } = login
   const sent = env.smsCodes.get(tel)
   // Expiry by the machine clock: the test clock offset moves business time, not this.
-  if (!sent || sent.code !== login.smsCode || Date.now() - sent.issuedAt > SMS_CODE_TTL_MS) {
+  const live = sent && Date.now() - sent.issuedAt <= SMS_CODE_TTL_MS
+  if (!sent || !live || sent.code !== login.smsCode) {
+    // a live code takes a few wrong guesses, then is spent
+    if (sent && live && ++sent.wrongTries >= SMS_CODE_MAX_TRIES) env.smsCodes.delete(tel)
     throw new BizError(CODE.SMS_CODE_WRONG, '验证码错误或已过期')
   }
   const bind = wxId ? pendingBinds(env).get(wxId) : undefined

@@ -10,7 +10,7 @@ import {
 } from '../../src/common/enums'
 import { formatServerTime } from '../clock'
 import { areaFixtures, type ProductSeed } from '../fixtures'
-import { fenToYuan } from '../money'
+import { fenToYuan, fenToYuanOrNull } from '../money'
 import { defineSlice, type EnvState, type Scope } from '../state'
 import { discountOf, flashSaleBoughtQty, flashSaleOf } from './activity'
 import { checkBuyable, findProduct, specText } from './product'
@@ -47,8 +47,6 @@ function favoritesOf(env: EnvState, shopId: string): string[] {
   return skuIds
 }
 
-const yuan = (fen: number | null | undefined) => (fen === null || fen === undefined ? null : fenToYuan(fen))
-
 /** ProductRecord as the given shop sees it (no shop: nothing in the cart, nothing often bought). */
 export function productRecord(scope: Scope, shopId: string | null, product: ProductSeed) {
   const category = scope.env.categories.find((c) => c.id === product.categoryId)
@@ -59,16 +57,16 @@ export function productRecord(scope: Scope, shopId: string | null, product: Prod
     tagType: t.tagType,
     name: t.name,
     color: t.color,
-    fullAmount: yuan(t.fullAmountFen),
-    deductedAmount: yuan(t.deductedAmountFen),
+    fullAmount: fenToYuanOrNull(t.fullAmountFen),
+    deductedAmount: fenToYuanOrNull(t.deductedAmountFen),
   }))
   if (discount)
     tags.push({
       tagType: PRODUCT_TAG_TYPE.FULL_REDUCTION,
       name: discount.name,
       color: '',
-      fullAmount: yuan(discount.fullAmountFen),
-      deductedAmount: yuan(discount.decuctedAmountFen),
+      fullAmount: fenToYuanOrNull(discount.fullAmountFen),
+      deductedAmount: fenToYuanOrNull(discount.decuctedAmountFen),
     })
   const activity = sale?.activity ?? discount
   return {
@@ -86,8 +84,8 @@ export function productRecord(scope: Scope, shopId: string | null, product: Prod
     categoryName: category?.name ?? '',
     status: product.onSale ? PRODUCT_STATUS.ON_SALE : PRODUCT_STATUS.OFF_LINE,
     price: fenToYuan(product.priceFen),
-    discountedPrice: yuan(product.discountedPriceFen),
-    parityPrice: yuan(product.parityPriceFen),
+    discountedPrice: fenToYuanOrNull(product.discountedPriceFen),
+    parityPrice: fenToYuanOrNull(product.parityPriceFen),
     parityUnitId: product.parityUnitId,
     parityUnitName: product.parityUnitName,
     availableQty: product.availableQty,
@@ -101,9 +99,9 @@ export function productRecord(scope: Scope, shopId: string | null, product: Prod
     activityId: activity?.id ?? null,
     activityType: activity?.bizType ?? ACTIVITY_TYPE.NORMAL,
     fullType: discount?.fullType ?? null,
-    fullAmount: yuan(discount?.fullAmountFen),
-    deductedAmount: yuan(discount?.decuctedAmountFen),
-    secKillPrice: yuan(sale?.priceFen),
+    fullAmount: fenToYuanOrNull(discount?.fullAmountFen),
+    deductedAmount: fenToYuanOrNull(discount?.decuctedAmountFen),
+    secKillPrice: fenToYuanOrNull(sale?.priceFen),
     secKillAvailableQty: sale?.availableQty ?? null,
     secKillLimitQty: sale?.limitQty ?? null,
     secKillAlreadyBuyQty: sale && shopId ? flashSaleBoughtQty(scope, shopId, product.skuId) : 0,

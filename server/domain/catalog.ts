@@ -5,8 +5,10 @@ import { PRODUCT_COMMENT_NAME_TYPE } from '../../src/common/enums'
 import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'
 import { comments, type CommentSeed } from '../fixtures/comments'
 import { spuDetails } from '../fixtures/details'
-import { fenToYuan } from '../money'
+import { fenToYuanOrNull } from '../money'
+import { pageResult } from '../records'
 import type { EnvState, Scope } from '../state'
+import type { Page } from '../validate'
 import { productRecord } from './cart'
 import { placingTime } from './placing'
 import { specText, stockOf } from './product'
@@ -67,7 +69,7 @@ export function productDetail(scope: Scope, shopId: string | null, skuId: string
       skuSpec: specText(p),
       availableQty: stockOf(scope, p),
       supportPresale: p.supportPresale ? 1 : 0,
-      parityPrice: p.parityPriceFen === null ? null : fenToYuan(p.parityPriceFen),
+      parityPrice: fenToYuanOrNull(p.parityPriceFen),
       parityUnitId: p.parityUnitId,
       parityUnitName: p.parityUnitName,
     })),
@@ -95,20 +97,16 @@ function toCommentRecord(scope: Scope, seed: CommentSeed) {
 }
 
 /** One page of a SKU's comments (all, or those with pictures) with the SKU's counts. */
-export function commentPage(scope: Scope, skuId: string, img: boolean, pageNum: number, pageSize: number) {
+export function commentPage(scope: Scope, skuId: string, img: boolean, page: Page) {
   const all = comments.filter((c) => c.skuId === skuId)
   const withImg = all.filter((c) => c.imgs.length > 0)
   const shown = img ? withImg : all
   const good = all.filter((c) => c.productStar >= GOOD_STAR).length
   return {
     page: {
-      records: shown
-        .slice((pageNum - 1) * pageSize, pageNum * pageSize)
-        .map((c) => toCommentRecord(scope, c)),
-      total: shown.length,
-      pages: Math.ceil(shown.length / pageSize),
-      current: pageNum,
-      size: pageSize,
+      ...pageResult(shown, page, (c) => toCommentRecord(scope, c)),
+      current: page.pageNum,
+      size: page.pageSize,
     },
     total: all.length,
     countCommentImg: withImg.length,

@@ -16,7 +16,7 @@ import {
 import { mallCheck } from '../domain/mall'
 import { stockShortages } from '../domain/product'
 import { toSupplementRecord, waitingBills } from '../domain/supplement'
-import { int, list, oneOf, record, text } from '../validate'
+import { int, list, oneOf, record, recordList, text } from '../validate'
 
 const { CHECKED, UNCHECKED } = PRODUCT_CHECK_STATUS
 const { IN_CART, OUT_CART } = PRODUCT_OPERATE_SCENE_TYPE
@@ -81,16 +81,12 @@ export const cartRoutes: Handlers = {
   stockCheck(ctx) {
     requireShop(ctx)
     const data = record(ctx.data)
-    if (!Array.isArray(data.products)) throw badRequest('缺少参数：products')
-    const wanted = data.products.map((entry) => {
-      const line = record(entry)
-      return {
-        skuId: text(line, 'skuId', { required: true }),
-        buyQty: int(line, 'buyQty', { required: true, min: 1 })!,
-        coverImg: text(line, 'coverImg'),
-        skuName: text(line, 'skuName'),
-      }
-    })
+    const wanted = recordList(data, 'products').map((line) => ({
+      skuId: text(line, 'skuId', { required: true }),
+      buyQty: int(line, 'buyQty', { required: true, min: 1 })!,
+      coverImg: text(line, 'coverImg'),
+      skuName: text(line, 'skuName'),
+    }))
     return stockShortages(ctx, wanted)
   },
 

@@ -7,7 +7,7 @@ import type { Handlers } from '../context'
 import { badRequest } from '../envelope'
 import { categoryProducts, categoryTree, commentPage, isSubCategory, productDetail } from '../domain/catalog'
 import { offeredCouponsFor } from '../domain/home'
-import { bool, int, list, record, text } from '../validate'
+import { bool, list, page, record, text } from '../validate'
 
 const ID_MAX = 32
 
@@ -38,8 +38,6 @@ export const catalogRoutes: Handlers = {
     const body = record(ctx.data)
     const param = record(body.param)
     const skuId = text(param, 'skuId', { required: true, max: ID_MAX })
-    const pageNum = int(body, 'pageNum', { min: 1 }) ?? 1
-    const pageSize = int(body, 'pageSize', { min: 1, max: 100 }) ?? 10
-    return commentPage(ctx, skuId, bool(param, 'img') ?? false, pageNum, pageSize)
+    return commentPage(ctx, skuId, bool(param, 'img') ?? false, page(body))
   },
 }

@@ -19,10 +19,12 @@ import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { profileRoutes } from './profile'
+import { quarantineRoutes } from './quarantine'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { supplementRoutes } from './supplement'
 import { unimplemented } from './unimplemented'
+import { updateRoutes } from './update'
 import { userRoutes } from './user'
 
 const areas: Handlers[] = [
@@ -43,6 +45,8 @@ const areas: Handlers[] = [
   productRoutes,
   orderRoutes,
   payRoutes,
+  updateRoutes,
+  quarantineRoutes,
   profileRoutes,
   afterSaleRoutes,
   supplementRoutes,

@@ -32,7 +32,7 @@ import {
 } from '../domain/order'
 import { profileOrderCounts } from '../domain/profile'
 import { pageResult } from '../records'
-import { amount, date, int, list, oneOf, page, record, text, type Data } from '../validate'
+import { amount, date, int, list, oneOf, page, record, recordList, text, type Data } from '../validate'
 
 const { DELIVERY, SELF_PICK } = ORDER_DELIVERY_METHOD
 
@@ -42,15 +42,11 @@ const sentFen = (data: Data, key: string) => amount(data, key, { min: 0 }) ?? 0
 function checkBody(data: unknown): { deliveryDate: string; products: CheckLine[] } {
   const body = record(data)
   const deliveryDate = date(body, 'deliveryDate')
-  if (!Array.isArray(body.products)) throw badRequest('缺少参数：products')
-  const products = body.products.map((entry) => {
-    const line = record(entry)
-    return {
-      skuId: text(line, 'skuId', { required: true }),
-      buyQty: int(line, 'buyQty', { required: true, min: 1 })!,
-      oldSaleFen: sentFen(line, 'oldSalePrice'),
-    }
-  })
+  const products = recordList(body, 'products').map((line) => ({
+    skuId: text(line, 'skuId', { required: true }),
+    buyQty: int(line, 'buyQty', { required: true, min: 1 })!,
+    oldSaleFen: sentFen(line, 'oldSalePrice'),
+  }))
   return { deliveryDate, products }
 }
 

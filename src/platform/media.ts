@@ -1,6 +1,7 @@
 // Choosing photos and the full-screen image preview. In the browser a file input stands in
 // for the album and the camera; tests set the chosen photos instead.
 import { saveTempFile } from './files'
+import { onBackKey } from './pageStack'
 import { extendTestHandle } from './testHandle'
 
 const PICK_FOLDER = '_tmp/'
@@ -100,7 +101,7 @@ interface PreviewState {
   current: number
 }
 
-let preview: { state: PreviewState; root: HTMLElement } | null = null
+let preview: { state: PreviewState; root: HTMLElement; stopBackKey: () => void } | null = null
 const SWIPE_DISTANCE = 40
 
 /** What the preview shows now, or null while it is closed. */
@@ -110,6 +111,7 @@ export function previewImageState(): PreviewState | null {
 
 export function closePreviewImage(): void {
   preview?.root.remove()
+  preview?.stopBackKey()
   preview = null
 }
 
@@ -183,7 +185,12 @@ export function previewImage(options: PreviewImageOptions): void {
     else closePreviewImage()
   })
   ;(document.querySelector('.qm-column') ?? document.body).appendChild(root)
-  preview = { state: { urls: [...options.urls], current }, root }
+  // while it is open the back key closes the preview, and only the preview
+  const stopBackKey = onBackKey(() => {
+    closePreviewImage()
+    return true
+  })
+  preview = { state: { urls: [...options.urls], current }, root, stopBackKey }
   drawPreview()
 }
 

@@ -184,7 +184,14 @@ export interface DownloadTask {
   abort(): void
 }
 
-export function downloadFile(options: { url: string; header?: Record<string, string> }): DownloadTask {
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  /** the folder the file is saved in; "_downloads/" unless given */
+  folder?: string
+}
+
+export function downloadFile(options: DownloadOptions): DownloadTask {
   const ctrl = new AbortController()
   const listeners: Array<Parameters<DownloadTask['onProgress']>[0]> = []
   const timer = setTimeout(() => ctrl.abort(), NETWORK_TIMEOUT)
@@ -209,7 +216,10 @@ export function downloadFile(options: { url: string; header?: Record<string, str
         new URL(options.url, 'http://x').pathname.split('/').pop() || 'download',
       )
       const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' })
-      return { statusCode: res.status, tempFilePath: saveTempFile('_downloads/', name, blob) }
+      return {
+        statusCode: res.status,
+        tempFilePath: saveTempFile(options.folder ?? '_downloads/', name, blob),
+      }
     } catch (e) {
       throw {
         errMsg: `downloadFile:fail ${ctrl.signal.aborted ? 'abort' : String(e)}`,

@@ -33,5 +33,31 @@ export function stopPullDownRefresh(): void {
 
 /** Distance from the end at which a page hears `onReachBottom`. */
 export const REACH_BOTTOM_DISTANCE = 50
+
+export interface ScrollExtent {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+/**
+ * Tells, scroll by scroll, whether a scroll area has reached its end: once per arrival within
+ * `REACH_BOTTOM_DISTANCE`, and again once what it holds has changed height. A list that grew
+ * while its end was in view has a new end, which a jump (a key, the wheel, the scrollbar)
+ * reaches without ever passing through a scroll away from the old one.
+ */
+export function reachEndWatch(): (area: ScrollExtent) => boolean {
+  // the height the end was last reached at; null while the end is out of reach
+  let reachedAt: number | null = null
+  return ({ scrollTop, scrollHeight, clientHeight }) => {
+    if (scrollHeight - clientHeight - scrollTop > REACH_BOTTOM_DISTANCE) {
+      reachedAt = null
+      return false
+    }
+    if (reachedAt === scrollHeight) return false
+    reachedAt = scrollHeight
+    return true
+  }
+}
 /** How far a pull must go before it refreshes. */
 export const PULL_DOWN_THRESHOLD = 50

@@ -15,6 +15,7 @@ import {
   startPageStack,
   switchTab,
 } from './pageStack'
+import { previewImage, previewImageState } from './media'
 import type { RouteRecord } from './types'
 
 const routes: RouteRecord[] = [
@@ -252,6 +253,26 @@ describe('back key', () => {
     stop()
     expect(pressBack()).toBe('quit')
     expect(pageStackState().quit).toBe(true)
+  })
+})
+
+describe('back key over an image preview', () => {
+  it('closes the preview only; the next press goes back', async () => {
+    const asked: string[] = []
+    extra.a = {
+      onBackPress() {
+        asked.push('page')
+      },
+    }
+    await start()
+    await navigateTo({ url: '/pages/a/a' })
+    await flush()
+    previewImage({ urls: ['a.png', 'b.png'], current: 1 })
+    expect(pressBack()).toBe('stayed')
+    expect(previewImageState()).toBeNull()
+    expect(asked).toEqual([])
+    expect(routesNow()).toEqual(['pages/home/home', 'pages/a/a'])
+    expect(pressBack()).toBe('back')
   })
 })
 

@@ -89,7 +89,8 @@ let hist: HistoryPort | null = null
 let closingAll = false
 /** bumped by every operation that changes the stack */
 let navigationSeq = 0
-const backKeyListeners = new Set<() => void>()
+/** a listener answers true when the press closed something of its own and goes no further */
+const backKeyListeners = new Set<() => unknown>()
 
 function conf(): PageStackConfig {
   if (!cfg) throw new Error('page stack not configured')
@@ -393,7 +394,7 @@ export function reLaunch(options: { url: string }): Promise<void> {
 // ---- back key --------------------------------------------------------------------------------
 
 /** Listeners of the hardware back key; they run before the page hears of the press. */
-export function onBackKey(fn: () => void): () => void {
+export function onBackKey(fn: () => unknown): () => void {
   backKeyListeners.add(fn)
   return () => backKeyListeners.delete(fn)
 }
@@ -407,7 +408,9 @@ export function pressBack(
   source: BackSource = 'backbutton',
   fromHistory = false,
 ): 'stayed' | 'back' | 'quit' {
-  for (const fn of [...backKeyListeners]) fn()
+  let consumed = false
+  for (const fn of [...backKeyListeners]) if (fn() === true) consumed = true
+  if (consumed) return 'stayed'
   const answers = hook(top(), 'onBackPress', { from: source })
   if (answers.some((a) => a === true)) return 'stayed'
   if (state.stack.length > 1) {
@@ -425,8 +428,22 @@ export function quitApp(): void {
   state.quit = true
 }
 
+let launcherStart: (() => void) | null = null
+
+/**
+ * What the launcher does while the app's process has ended (a quit by the runtime): start the
+ * app afresh instead of showing the pages of the run that was left.
+ */
+export function setLauncherStart(start: (() => void) | null): void {
+  launcherStart = start
+}
+
 /** Opens the app again after it was left, as a tap on its launcher icon would. */
 export function relaunchFromLauncher(): void {
+  if (launcherStart) {
+    launcherStart()
+    return
+  }
   const home = conf().homePath
   state.quit = false
   void reLaunch({ url: home })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { installedResourceVersion } from './packages'
 
 export interface SafeArea {
   top: number
@@ -86,7 +87,7 @@ export function getSystemInfoSync(): SystemInfo {
     },
     safeAreaInsets: { top, bottom: bottomInset, left: 0, right: 0 },
     appVersion: overrides.appVersion ?? '1.0.14',
-    appWgtVersion: overrides.appWgtVersion ?? '1.0.14',
+    appWgtVersion: overrides.appWgtVersion ?? installedResourceVersion() ?? '1.0.14',
     pixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 2 : 2,
   }
 }

@@ -6,6 +6,7 @@ import type { PageUrl } from '@/platform'
 import { activitiesArea } from './activities'
 import { cartArea } from './cart'
 import { sessionArea } from './session'
+import { updateArea } from './update'
 import { getStockNum as stockOf, isProductSoldOut as soldOutOf } from './stock'
 import type { ProductRecord } from './types'
 
@@ -26,6 +27,7 @@ export type {
   UserShopRef,
 } from './types'
 export { hostUrlOf, setMonotonicClock, tokenKeyOf } from './session'
+export { chooseVersionInfo } from './update'
 export type { TokenKey } from './session'
 export { cartBadgeText, showCartBadge } from './cart'
 export type { UpdateCartOptions } from './cart'
@@ -46,9 +48,10 @@ export const useStore = defineStore('main', () => {
       quietly(activities.api.getAllCoupons())
     },
   })
+  const update = updateArea(session)
   const activities = activitiesArea(session.serverTime)
   const cart = cartArea(activities.api)
-  return { ...session, ...cart.api, ...activities.api }
+  return { ...session, ...update, ...cart.api, ...activities.api }
 })
 
 export type Store = ReturnType<typeof useStore>

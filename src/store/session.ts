@@ -5,7 +5,7 @@ import { createInterval, toDate } from '@/common/utils'
 import { reLaunch, type PageUrl } from '@/platform/navigation'
 import { $http } from '@/services/http'
 import { $storage } from '@/services/storage'
-import type { AppVersionInfo, ShopRecord, UserRecord } from './types'
+import type { ShopRecord, UserRecord } from './types'
 import { hostUrlOf, tokenKeyOf, type TokenKey } from './environment'
 
 export { hostUrlOf, tokenKeyOf, type TokenKey }
@@ -42,8 +42,6 @@ export function sessionArea(hooks: SessionHooks) {
   const serverTime = ref(0)
   const version = ref('')
   const appVersion = ref('')
-  const latestVersionInfo = ref<AppVersionInfo | null>(null)
-  const latestAppVersionInfo = ref<AppVersionInfo | null>(null)
   const user = ref<UserRecord | null>(null)
   const shop = ref<ShopRecord | null>(null)
   const opennedTabbar = ref<string[]>([])
@@ -232,8 +230,6 @@ export function sessionArea(hooks: SessionHooks) {
     serverTime,
     version,
     appVersion,
-    latestVersionInfo,
-    latestAppVersionInfo,
     user,
     shop,
     opennedTabbar,

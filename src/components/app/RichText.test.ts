@@ -97,6 +97,16 @@ describe('sanitizeRichText', () => {
     expect(out.querySelector('img')?.getAttribute('alt')).toBe('示 意')
   })
 
+  it('classes the cleaned paragraphs and images only, whatever the text pretends to be', () => {
+    const html = '<pre>码</pre><p>甲</p><img src="x.png" onerror="alert(1)"><span>&lt;p 乙</span>'
+    const out = parse(sanitizeRichText(html, { classes: { p: '_p', img: '_img' } }))
+    expect(out.querySelector('pre')?.className).toBe('')
+    expect(out.querySelector('p')?.className).toBe('_p')
+    expect(out.querySelector('img')?.className).toBe('_img')
+    expect(out.querySelector('img')?.hasAttribute('onerror')).toBe(false)
+    expect(out.querySelector('span')?.textContent).toBe('<p 乙')
+  })
+
   it.each([[''], [null], [undefined]])('gives nothing for %j', (html) => {
     expect(sanitizeRichText(html)).toBe('')
   })

@@ -2,15 +2,17 @@ import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
+import { $globalEvents } from '@/services/globalEvents'
 import type { ProductRecord } from '@/store'
 import FallLayout from './FallLayout.vue'
 import { settled } from './waterfallHarness'
 
-// A card as tall as the number in its name, unless it has been given another height.
+// A card as tall as the number in its name, unless it has been given another height. It shows
+// its record's quantity and does not listen to the cart itself.
 const CardStub = defineComponent({
   props: { product: { type: Object as PropType<Partial<ProductRecord>>, default: () => ({}) } },
   render() {
-    return h('div', { class: 'card' }, this.product.skuName)
+    return h('div', { class: 'card', 'data-buy-num': this.product.buyNum ?? 0 }, this.product.skuName)
   },
 })
 
@@ -192,6 +194,28 @@ describe('drawing near the view', () => {
     await scrollTo(0)
     expect(drawnNames(w)[0]!.slice(0, 3)).toEqual(first.slice(0, 3))
     expectTrueLayout(w)
+  })
+
+  it('shows a card drawn again with the cart quantity it missed while it was not drawn', async () => {
+    const w = mountLayout({ attachTo: scroller })
+    w.vm.concat(forty())
+    await settled()
+    const buyNumOf = (name: string) =>
+      w
+        .findAll('.card')
+        .find((e) => e.text() === name)
+        ?.attributes('data-buy-num')
+    expect(buyNumOf('100')).toBe('0')
+    await scrollTo(2800)
+    expect(buyNumOf('100')).toBeUndefined()
+    $globalEvents.Product_UpdateCart.emit([{ skuId: 100, buyNum: 5 }])
+    await scrollTo(0)
+    expect(buyNumOf('100')).toBe('5')
+    await scrollTo(2800)
+    $globalEvents.Product_ClearCart.emit()
+    await scrollTo(0)
+    expect(buyNumOf('100')).toBe('0')
+    w.unmount()
   })
 
   it('keeps the spacers right when a drawn card changes its height', async () => {

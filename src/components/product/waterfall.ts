@@ -34,6 +34,14 @@ export function isRankCard(item: unknown): item is RankCardItem {
   return !!item && typeof item === 'object' && (item as { rank?: unknown }).rank === true
 }
 
+/** Every product record of a list of items: the products and those of the best-seller cards. */
+export function* productsOf(items: readonly FallItem[]): Generator<ProductRecord> {
+  for (const item of items) {
+    if (isRankCard(item)) yield* item.records
+    else yield item
+  }
+}
+
 export function rankCardOf(records: ProductRecord[] | null | undefined): RankCardItem {
   const list = records ?? []
   return { records: list, title: list[0]?.categoryName ?? '', rank: true }

@@ -134,6 +134,17 @@ describe('category tab', () => {
     expect(view().querySelector('.app-nodata')?.textContent).toContain('暂无产品～')
   })
 
+  it('loads the tree again and goes back to the first category when the shop changes', async () => {
+    await open()
+    vm().switchMainCate(1)
+    await flush()
+    app!.store.setShop({ id: 'shop-2', name: '新店' } as never)
+    await flush()
+    expect(http.getCategoryTree).toHaveBeenCalledTimes(2)
+    expect([vm().mainCateIndex, vm().cateId]).toEqual([0, 's1'])
+    expect(http.getCategoryProductList).toHaveBeenLastCalledWith({ id: 's1' })
+  })
+
   it('reloads the selected sub-category in place on every return to the tab', async () => {
     await open()
     await switchTab({ url: HOME })
