@@ -98,7 +98,15 @@ describe('bills', () => {
 })
 
 describe("what a share card's holder sees", () => {
-  const PRIVATE = ['customerAddress', 'customerTel', 'contact', 'customerRemark', 'salesmanTel', 'chargeTel', 'remark']
+  const PRIVATE = [
+    'customerAddress',
+    'customerTel',
+    'contact',
+    'customerRemark',
+    'salesmanTel',
+    'chargeTel',
+    'remark',
+  ]
   it.each<[string, EndpointKey, object, string]>([
     ['an order, by a stranger', 'getOrderDetail', { orderId: ORDER.toPay }, fixtureTels.oneShop],
     ['an order, by a guest', 'getOrderDetail', { orderId: ORDER.toPay }, ''],
@@ -138,30 +146,35 @@ describe('a record is paid once, whatever the method', () => {
   it.each([
     ['an order', orderPay, ORDER.toPay],
     ['a bill', billPay, BILL.toPay.id],
-  ])('%s: two bank payments started, the second report is refused, the balance then too', async (_n, body, id) => {
-    const token = await zhangji()
-    if (id === ORDER.toPay) await call('switchShop', { id: SHOP.xianfeng }, token)
-    const first = (await call('getPayParam', body(3), token)).data.abcBankResult.paymentURL
-    const second = (await call('getPayParam', body(3), token)).data.abcBankResult.paymentURL
-    expect(first).not.toBe(second)
-    expect(await control('bank-pay', { token: tokenOf(second) })).toEqual({ paid: true, msg: '' })
-    expect((await control('bank-pay', { token: tokenOf(first) })).paid).toBe(false)
-    const balance = (await call('getBalanceAmount', undefined, token)).data
-    expect((await call('getPayParam', body(4), token)).code).not.toBe('S0000')
-    expect((await call('getPayParam', body(3), token)).code).not.toBe('S0000')
-    expect((await call('getBalanceAmount', undefined, token)).data).toBe(balance)
-    const record =
-      id === ORDER.toPay
-        ? (await call('getOrderDetail', { orderId: id }, token)).data
-        : (await call('getDetailComp', { id }, token)).data
-    expect(record.payType).toBe(3)
-  })
+  ])(
+    '%s: two bank payments started, the second report is refused, the balance then too',
+    async (_n, body, id) => {
+      const token = await zhangji()
+      if (id === ORDER.toPay) await call('switchShop', { id: SHOP.xianfeng }, token)
+      const first = (await call('getPayParam', body(3), token)).data.abcBankResult.paymentURL
+      const second = (await call('getPayParam', body(3), token)).data.abcBankResult.paymentURL
+      expect(first).not.toBe(second)
+      expect(await control('bank-pay', { token: tokenOf(second) })).toEqual({ paid: true, msg: '' })
+      expect((await control('bank-pay', { token: tokenOf(first) })).paid).toBe(false)
+      const balance = (await call('getBalanceAmount', undefined, token)).data
+      expect((await call('getPayParam', body(4), token)).code).not.toBe('S0000')
+      expect((await call('getPayParam', body(3), token)).code).not.toBe('S0000')
+      expect((await call('getBalanceAmount', undefined, token)).data).toBe(balance)
+      const record =
+        id === ORDER.toPay
+          ? (await call('getOrderDetail', { orderId: id }, token)).data
+          : (await call('getDetailComp', { id }, token)).data
+      expect(record.payType).toBe(3)
+    },
+  )
 
   it('a bank report after a balance payment is refused', async () => {
     const token = await zhangji()
     await control('balance', { tel: fixtureTels.twoShops, amount: '100.00' })
     const url = (await call('getPayParam', billPay(3, 'b1'), token)).data.abcBankResult.paymentURL
-    expect((await call('getABCPayStatus', { orderNo: `${BILL.toPay.number}-b1` }, token)).msg).toBe('支付未完成')
+    expect((await call('getABCPayStatus', { orderNo: `${BILL.toPay.number}-b1` }, token)).msg).toBe(
+      '支付未完成',
+    )
     expect((await call('getPayParam', billPay(4, 'b2'), token)).code).toBe('S0000')
     expect(await control('bank-pay', { token: tokenOf(url) })).toEqual({
       paid: false,
@@ -195,8 +208,18 @@ describe('comments', () => {
 
   it.each([
     ["a stranger's comment", fixtureTels.oneShop, comment(), '订单不存在'],
-    ['a comment on an order not finished', fixtureTels.twoShops, comment({ sourceId: ORDER.delivered }), '订单完成后才能评价'],
-    ['a line the order does not have', fixtureTels.twoShops, comment({ skuId: SKU.other }), '订单中没有该商品'],
+    [
+      'a comment on an order not finished',
+      fixtureTels.twoShops,
+      comment({ sourceId: ORDER.delivered }),
+      '订单完成后才能评价',
+    ],
+    [
+      'a line the order does not have',
+      fixtureTels.twoShops,
+      comment({ skuId: SKU.other }),
+      '订单中没有该商品',
+    ],
     ['six stars', fixtureTels.twoShops, comment({ productStar: 6 }), '参数超出范围：productStar'],
     ['301 characters', fixtureTels.twoShops, comment({ content: '好'.repeat(301) }), '参数过长：content'],
     ['five pictures', fixtureTels.twoShops, comment({ commentImg: 'a,b,c,d,e' }), '最多上传4张图片'],
@@ -213,8 +236,20 @@ it('the shipping list of a delivered order weighs each line', async () => {
   const token = await login(fixtureTels.twoShops)
   const { data } = await call('getQueryDeliverGoods', { orderId: ORDER.finished }, token)
   expect(data.orderEntryList.map((l: object) => l)).toEqual([
-    expect.objectContaining({ skuId: SKU.qing, baseQty: 10, baseRealQty: 10, retrieveType: 0, retrieveAmount: 0 }),
-    expect.objectContaining({ skuId: SKU.sold, baseQty: 5, baseRealQty: 4.75, retrieveType: 1, retrieveAmount: 1.56 }),
+    expect.objectContaining({
+      skuId: SKU.qing,
+      baseQty: 10,
+      baseRealQty: 10,
+      retrieveType: 0,
+      retrieveAmount: 0,
+    }),
+    expect.objectContaining({
+      skuId: SKU.sold,
+      baseQty: 5,
+      baseRealQty: 4.75,
+      retrieveType: 1,
+      retrieveAmount: 1.56,
+    }),
   ])
   expect((await call('getQueryDeliverGoods', { orderId: ORDER.toPay }, token)).msg).toBe('订单尚未发货')
 })

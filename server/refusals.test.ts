@@ -74,7 +74,12 @@ async function world() {
 describe("other shops' records by id", () => {
   // 张伟 works for 鲜丰 now; 张记 is his other shop, 李娜水果铺 a stranger's.
   it.each<[string, EndpointKey, object, string]>([
-    ['detail of an order that does not exist', 'getOrderDetail', { orderId: '1750000000009999' }, '订单不存在'],
+    [
+      'detail of an order that does not exist',
+      'getOrderDetail',
+      { orderId: '1750000000009999' },
+      '订单不存在',
+    ],
     ['detail of a bill that does not exist', 'getDetailComp', { id: '1740000000009999' }, '补款单不存在'],
     ['progress of a stranger’s order', 'getOrderQueryOrderLog', { parentId: ORDER.linaPaid }, '订单不存在'],
     [

@@ -111,11 +111,19 @@ export interface BankResult {
  * Starts a bank payment of a to-pay order or bill for whoever holds its card; answers the
  * bank's payment link and its QR code. Starting one pays nothing: only the bank's report does.
  */
-export async function startBankPayment(scope: Scope, target: PayTarget, pay: PaymentInput): Promise<BankResult> {
+export async function startBankPayment(
+  scope: Scope,
+  target: PayTarget,
+  pay: PaymentInput,
+): Promise<BankResult> {
   const record =
-    target === 'order' ? payableOrder(orderById(scope, pay.id), pay) : payableBill(billById(scope.env, pay.id), pay)
+    target === 'order'
+      ? payableOrder(orderById(scope, pay.id), pay)
+      : payableBill(billById(scope.env, pay.id), pay)
   const payment: BankPayment = {
-    token: newToken().replace(/[^A-Za-z0-9]/g, '').slice(0, 24),
+    token: newToken()
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 24),
     target,
     recordId: record.id,
     orderNo: pay.orderNo || record.number,
@@ -144,7 +152,8 @@ export function bankPaymentReceived(scope: Scope, token: string): { paid: boolea
   if (payment.arrived) return { paid: false, msg: '该笔支付已到账' }
   const pay = { id: payment.recordId, orderNo: payment.orderNo, amountFen: payment.amountFen }
   try {
-    if (payment.target === 'order') markPaid(scope, payableOrder(orderById(scope, pay.id), pay), PAYMENT_METHOD.ABCBANK)
+    if (payment.target === 'order')
+      markPaid(scope, payableOrder(orderById(scope, pay.id), pay), PAYMENT_METHOD.ABCBANK)
     else markBillPaid(scope, payableBill(billById(scope.env, pay.id), pay), PAYMENT_METHOD.ABCBANK)
   } catch (error) {
     if (error instanceof BizError) return { paid: false, msg: error.message }

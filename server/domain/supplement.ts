@@ -21,9 +21,12 @@ export interface BillRow extends SupplementSeed {
 }
 
 export const supplementState = defineSlice('supplements', () => ({
-  bills: structuredClone(areaFixtures.supplements).map(
-    (b): BillRow => ({ ...b, deleted: false, closedMs: null, payingMs: null }),
-  ),
+  bills: structuredClone(areaFixtures.supplements).map((b): BillRow => ({
+    ...b,
+    deleted: false,
+    closedMs: null,
+    payingMs: null,
+  })),
 }))
 
 const shopBills = (env: EnvState, shopId: string) =>

@@ -18,7 +18,8 @@ export const commentRoutes: Handlers = {
     const data = record(ctx.data)
     const row = ownOrder(ctx, shop.id, text(data, 'sourceId', { required: true, max: 32 }))
     const commentImg = text(data, 'commentImg', { max: 2000 })
-    if (commentImg.split(',').filter(Boolean).length > IMAGES_MAX) throw badRequest(`最多上传${IMAGES_MAX}张图片`)
+    if (commentImg.split(',').filter(Boolean).length > IMAGES_MAX)
+      throw badRequest(`最多上传${IMAGES_MAX}张图片`)
     addOrderComment(ctx, row, {
       skuId: text(data, 'skuId', { required: true, max: 32 }),
       sourceNumber: text(data, 'sourceNumber', { max: 64 }),
