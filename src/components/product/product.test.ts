@@ -181,7 +181,7 @@ describe('adding to the cart', () => {
     expect(toastState.title).not.toBe('添加成功')
   })
   it('a card dropped from its list while its request runs still ends the busy state', async () => {
-    let answer: (reply: unknown) => void = () => undefined
+    let answer: (reply: { code: string; msg: string; data: null }) => void = () => undefined
     http.updateCart.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper, list, busy } = mountList(BigProduct, [record({ skuId: 'a' }), record({ skuId: 'b' })])
     await wrapper.get(cartButton).trigger('click')
