@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi, type Mock } from 'vitest'
 import App from '@/App.vue'
 import { globalMixins } from '@/common/mixins/globalMixins'
+import { registerGlobalComponents } from '@/components/register'
 import { getCurrentPages, startPageStack } from '@/platform'
 import { installPagePlatform } from '@/platform/install'
 import { $http } from '@/services/http'
@@ -57,6 +58,7 @@ export function mountApp(pages: Record<string, Component>, startUrl: string) {
   installPagePlatform(app)
   app.use(pinia)
   installServices(app)
+  registerGlobalComponents(app)
   app.mixin(globalMixins)
   const root = document.createElement('div')
   document.body.appendChild(root)
