@@ -15,7 +15,13 @@ it('from the home strip to the flash-sale page, whose countdown ticks and turns 
   await expect.poll(() => more.isVisible(), { timeout: 15000 }).toBe(true)
 
   // a few seconds before the evening period starts; the running one has ended meanwhile
-  await control('clock', { serverTime: '2024-05-01 12:59:54' })
+  await control('clock', { serverTime: '2024-05-01 12:59:45' })
+  // to the middle of the screen first: the home's header shrinks once the page scrolls, which
+  // moves the strip, and at an edge it would slide under the title bar or the tab bar
+  await more.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await expect
+    .poll(() => more.evaluate((el) => Math.abs(el.getBoundingClientRect().top - innerHeight / 2) < 200))
+    .toBe(true)
   await more.tap()
   await expect.poll(() => topRoute(page)).toBe('pages/activity/seckill/seckill')
 
@@ -29,9 +35,9 @@ it('from the home strip to the flash-sale page, whose countdown ticks and turns 
   expect((await requestLog('getSeckillProductList')).map((r) => r.query)).toEqual([{ id: EVENING_PERIOD }])
 
   const first = await timerText()
-  expect(first).toMatch(/^距离开始00:00:0\d$/)
+  expect(first).toMatch(/^距离开始00:00:[01]\d$/)
   await expect.poll(timerText, { timeout: 5000 }).not.toBe(first)
-  await expect.poll(timerText, { timeout: 15000 }).toMatch(/^本场剩余(00:00:00|01:59:5\d)$/)
+  await expect.poll(timerText, { timeout: 30000 }).toMatch(/^本场剩余(00:00:00|01:59:5\d)$/)
   expect((await tabs.first().innerText()).replace(/\s+/g, ' ')).toBe('13:00 抢购中')
   await expect.poll(timerText, { timeout: 5000 }).toMatch(/^本场剩余01:59:5\d$/)
 
