@@ -7,6 +7,7 @@ import { useStore } from '@/store'
 import type { AgainOut } from './OrderButtons.vue'
 import { cartLinesOf } from './orderButtonTable'
 import type { OrderLine, OrderRecord } from './types'
+import { quietly } from '@/common/utils'
 
 /** The buy-again confirmation's `status`: add the lines that are in stock. */
 export const BUY_AGAIN_IN_STOCK = 2
@@ -48,7 +49,7 @@ export const buyAgainStockOut = defineComponent({
         this.buyAgainConfirming = false
       }
       this.updateCartLocal(cartLinesOf(order.orderProductList, this.buyAgainProductList))
-      await switchTab({ url: '/pages/cart/cart' }).catch(() => undefined)
+      await switchTab({ url: '/pages/cart/cart' }).catch(quietly)
     },
   },
 })
