@@ -1,6 +1,7 @@
 // The stock-out dialog of a buy-again that found some lines short, shared by the order list
 // and the order detail: it lists those lines and, on confirmation, puts the others in the cart.
 import { defineComponent } from 'vue'
+import type { OverlayHandle } from '@/components/app/overlayHandle'
 import { mapActions } from 'pinia'
 import { switchTab } from '@/platform'
 import { useStore } from '@/store'
@@ -11,10 +12,6 @@ import { quietly } from '@/common/utils'
 
 /** The buy-again confirmation's `status`: add the lines that are in stock. */
 export const BUY_AGAIN_IN_STOCK = 2
-
-interface Dialog {
-  show(): void
-}
 
 export const buyAgainStockOut = defineComponent({
   data() {
@@ -30,7 +27,7 @@ export const buyAgainStockOut = defineComponent({
     showBuyAgainErrorDialog({ order, productList }: AgainOut) {
       this.buyAgainOrder = order
       this.buyAgainProductList = productList
-      ;(this.$refs.stockOutDialog as Dialog | undefined)?.show()
+      ;(this.$refs.stockOutDialog as OverlayHandle | undefined)?.show()
     },
     clearStockOutProductList() {
       this.buyAgainOrder = null
