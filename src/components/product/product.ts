@@ -27,6 +27,7 @@ import {
   type CardProduct,
   type CardTag,
 } from './rules'
+import { seckillMark } from './CardParts'
 import './productCard.css'
 
 export const NO_STOCK_TEXT = '商品库存不足'
@@ -140,6 +141,7 @@ export const product = defineComponent({
   },
   methods: {
     ...mapActions(useStore, ['updateCart']),
+    seckillMark,
     async handleClickCart(): Promise<void> {
       const gate = cartGateOf({
         isLogin: this.isLogin,
