@@ -1,11 +1,16 @@
 // Paying orders and supplementary payments from the shop's prepaid balance. A record is paid
 // at most once, only for the amount it is due, and only by a shop that owns it.
 
-import { ORDER_MALL_STATUS, PAYMENT_SUPPLEMENT_STATUS } from '../../src/common/enums'
+import {
+  ACCOUNT_BALANCE_LOG_TYPE,
+  ORDER_MALL_STATUS,
+  PAYMENT_SUPPLEMENT_STATUS,
+} from '../../src/common/enums'
 import { badRequest, BizError, CODE } from '../envelope'
 import { balances } from '../fixtures/orders'
 import { formatYuan, type Fen } from '../money'
 import { defineSlice, type EnvState, type Scope } from '../state'
+import { noteBalanceMove } from './balance'
 import { markPaid, ownOrder } from './order'
 import { billDueFen, ownBill } from './supplement'
 
@@ -48,6 +53,13 @@ export function payOrder(scope: Scope, shopId: string, pay: PaymentInput, payTyp
   if (pay.orderNo && pay.orderNo !== row.number) throw badRequest('订单编号不符')
   checkAmount(pay.amountFen, row.totalFen)
   charge(scope.env, shopId, row.totalFen)
+  noteBalanceMove(
+    scope,
+    shopId,
+    ACCOUNT_BALANCE_LOG_TYPE.USE_BY_ORDER,
+    -row.totalFen,
+    `订单支付：${row.number}`,
+  )
   markPaid(scope, row, payType)
 }
 
@@ -61,6 +73,13 @@ export function payBill(scope: Scope, shopId: string, pay: PaymentInput, payType
   const dueFen = billDueFen(bill)
   checkAmount(pay.amountFen, dueFen)
   charge(scope.env, shopId, dueFen)
+  noteBalanceMove(
+    scope,
+    shopId,
+    ACCOUNT_BALANCE_LOG_TYPE.USE_BY_SUPPLEMENT,
+    -dueFen,
+    `补款单支付：${bill.number}`,
+  )
   bill.status = PAYMENT_SUPPLEMENT_STATUS.PAYED
   bill.payType = payType
 }

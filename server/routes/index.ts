@@ -24,6 +24,7 @@ import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
 import { updateRoutes } from './update'
 import { userRoutes } from './user'
+import { walletRoutes } from './wallet'
 
 const areas: Handlers[] = [
   authRoutes,
@@ -47,6 +48,7 @@ const areas: Handlers[] = [
   quarantineRoutes,
   profileRoutes,
   afterSaleRoutes,
+  walletRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
