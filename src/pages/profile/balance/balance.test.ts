@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, flush, http, mountApp, ok, stack, tap, topPage, view } from '@/pages/login/pageHarness'
-import {
-  clearStorageSync,
-  deviceRecord,
-  hideToast,
-  navigateTo,
-  resetDeviceRecord,
-  toastState,
-} from '@/platform'
+import { clearStorageSync, hideToast, navigateTo } from '@/platform'
+import { deviceRecord, resetDeviceRecord, toastState } from '@/platform/testing'
 import type { ShopRecord } from '@/store/types'
 import BalancePage from './balance.vue'
 import ChargePage, { NO_SHOP_TEXT } from './charge/charge.vue'

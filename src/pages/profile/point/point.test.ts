@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, flush, http, mountApp, ok, tap, view } from '@/pages/login/pageHarness'
-import { clearStorageSync, hideToast, navigateTo, toastState } from '@/platform'
+import { clearStorageSync, hideToast, navigateTo } from '@/platform'
+import { toastState } from '@/platform/testing'
 import PointPage from './point.vue'
 import { returnNum, type ExchangeItemRecord } from './pointItem'
 
