@@ -17,3 +17,5 @@ export * from './video'
 export { default as Swiper } from './ui/Swiper.vue'
 // the typed opening calls take the place of the stack's own
 export { navigateTo, redirectTo, reLaunch, switchTab, type PageUrl, type TabUrl } from './navigation'
+export * from './imageMenu'
+export { default as MenuImage } from './ui/MenuImage.vue'
