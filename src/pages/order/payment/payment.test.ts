@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
 import {
   clipboardText,
   getCurrentPages,
@@ -186,6 +186,18 @@ describe('the detail', () => {
     await flush()
     expect(http.updateStatusComp).toHaveBeenCalledWith({ id: 'b1', deleted: 1 })
     expect(stack()).toEqual(after)
+  })
+
+  it('a show that overlaps a pull-down: the later answer stays', async () => {
+    const first = hold('getDetailComp')
+    await openAt([`${DETAIL}?id=b1`])
+    http.getDetailComp.mockImplementation(async () => ok(bill({ status: 2 })))
+    await navigateTo({ url: '/pages/order/order-detail/order-detail?id=o9' })
+    await navigateBack()
+    await flush()
+    first.resolve(ok(bill({ status: 1 })))
+    await flush()
+    expect(view().querySelector('.payment-detail__state-head')?.textContent?.trim()).toBe('已支付')
   })
 
   it('copies the number, opens the order and the account manager with the texts encoded', async () => {
