@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { closePreviewImage, previewImageState } from '@/platform'
+import { closePreviewImage, previewImageState } from '@/platform/testing'
 import Step, { type ProgressEntry } from './Step.vue'
 
 const mountStep = (orderProgress: ProgressEntry[]) => mount(Step, { props: { orderProgress } })
