@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flush, mountApp, tap, view } from '@/pages/login/pageHarness'
+import { type PageUrl } from '@/platform'
 import {
   chooseImageMenuItem,
   deviceRecord,
@@ -7,8 +8,7 @@ import {
   recognisedImages,
   resetDeviceRecord,
   resetImageMenu,
-  type PageUrl,
-} from '@/platform'
+} from '@/platform/testing'
 import ContactSalesmanPage from './contact-salesman.vue'
 import { contactSalesmanUrl } from './contactSalesman'
 

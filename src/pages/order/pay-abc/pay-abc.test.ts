@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, flush, hold, http, mountApp, ok, view } from '@/pages/login/pageHarness'
-import {
-  clipboardText,
-  hideToast,
-  navigateBack,
-  navigateTo,
-  resetDeviceRecord,
-  toastState,
-  wechatControls,
-  type PageUrl,
-} from '@/platform'
+import { hideToast, navigateBack, navigateTo, type PageUrl } from '@/platform'
+import { clipboardText, resetDeviceRecord, toastState, wechatControls } from '@/platform/testing'
 import PayAbcPage from './pay-abc.vue'
 
 vi.mock('@/services/http', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, flush, http, mountApp, ok, view } from '@/pages/login/pageHarness'
-import { hideToast, wechatControls, type PageUrl } from '@/platform'
+import { hideToast, type PageUrl } from '@/platform'
+import { wechatControls } from '@/platform/testing'
 import PayOtherPage from './pay-other.vue'
 
 vi.mock('@/services/http', () => {

@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
-import {
-  clipboardText,
-  getCurrentPages,
-  hideToast,
-  navigateBack,
-  navigateTo,
-  resetDeviceRecord,
-  type PageUrl,
-} from '@/platform'
+import { getCurrentPages, hideToast, navigateBack, navigateTo, type PageUrl } from '@/platform'
+import { clipboardText, resetDeviceRecord } from '@/platform/testing'
 import PaymentDetailPage from './payment-detail.vue'
 import PaymentListPage from './payment.vue'
 
