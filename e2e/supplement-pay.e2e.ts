@@ -96,13 +96,7 @@ it('the bank page opened from its card shows the amount, copies the link, shows 
   // the bank reports the money; the card opened again shows the amount alone
   const token = new URL(url).searchParams.get('TOKEN')
   expect(await control('bank-pay', { token })).toEqual({ paid: true, msg: '' })
-  await page.evaluate(
-    (path) =>
-      (
-        window as unknown as { __qm: { wechat: { openSharedCard(p: string): void } } }
-      ).__qm.wechat.openSharedCard(path),
-    CARD_PATH,
-  )
+  await page.evaluate((path) => window.__qm.wechat?.openSharedCard(path), CARD_PATH)
   await expect.poll(async () => (await requestLog('getDetailComp')).length).toBe(2)
   await expect
     .poll(async () => squeeze(await top(page).locator('.pay-abc__amount').innerText()))

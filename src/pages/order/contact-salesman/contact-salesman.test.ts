@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { flush, mountApp, tap, view } from '@/pages/login/pageHarness'
+import { flush, mountApp, tap, view } from '@/testing/pageHarness'
 import { type PageUrl } from '@/platform'
 import {
   chooseImageMenuItem,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, hold, http, mountApp, ok, view } from '@/pages/login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, view } from '@/testing/pageHarness'
 import { hideToast, navigateBack, navigateTo, type PageUrl } from '@/platform'
 import { clipboardText, resetDeviceRecord, toastState, wechatControls } from '@/platform/testing'
 import PayAbcPage from './pay-abc.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, http, mountApp, ok, view } from '@/pages/login/pageHarness'
+import { byText, flush, http, mountApp, ok, view } from '@/testing/pageHarness'
 import { hideToast, type PageUrl } from '@/platform'
 import { wechatControls } from '@/platform/testing'
 import PayOtherPage from './pay-other.vue'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/testing/pageHarness'
 import { getCurrentPages, hideToast, navigateBack, navigateTo, type PageUrl } from '@/platform'
 import { clipboardText, resetDeviceRecord } from '@/platform/testing'
 import PaymentDetailPage from './payment-detail.vue'
