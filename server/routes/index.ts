@@ -19,6 +19,8 @@ import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { profileRoutes } from './profile'
 import { quarantineRoutes } from './quarantine'
+import { rankRoutes } from './rank'
+import { searchRoutes } from './search'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { unimplemented } from './unimplemented'
@@ -47,6 +49,8 @@ const areas: Handlers[] = [
   quarantineRoutes,
   profileRoutes,
   afterSaleRoutes,
+  searchRoutes,
+  rankRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
