@@ -20,7 +20,13 @@ vi.mock('@/services/messageBox', async (importOriginal) => ({
 }))
 
 const SEARCH = '/pages/search/search'
-const sku = (skuId: string, availableQty = 5) => ({ skuId, skuName: skuId, spuId: skuId, price: 3, availableQty })
+const sku = (skuId: string, availableQty = 5) => ({
+  skuId,
+  skuName: skuId,
+  spuId: skuId,
+  price: 3,
+  availableQty,
+})
 
 let app: ReturnType<typeof mountApp> | null = null
 
@@ -29,9 +35,10 @@ async function open() {
   await flush()
 }
 
-const historyShown = () => [...view().querySelectorAll('.search__block')]
-  .find((b) => b.textContent?.includes('搜索历史'))
-  ?.querySelectorAll('.search__word')
+const historyShown = () =>
+  [...view().querySelectorAll('.search__block')]
+    .find((b) => b.textContent?.includes('搜索历史'))
+    ?.querySelectorAll<HTMLElement>('.search__word')
 const historyTexts = () => [...(historyShown() ?? [])].map((e) => e.textContent?.trim())
 
 async function search(term: string) {
@@ -42,7 +49,9 @@ async function search(term: string) {
 
 beforeEach(() => {
   for (const fn of Object.values(http)) fn.mockReset()
-  vi.mocked($confirm).mockReset().mockImplementation(() => Promise.resolve())
+  vi.mocked($confirm)
+    .mockReset()
+    .mockImplementation(() => Promise.resolve())
   clearStorageSync()
   vi.useFakeTimers()
   http.getServerTime.mockResolvedValue(ok('2024-05-01 10:00:00'))
@@ -142,8 +151,14 @@ describe('search page', () => {
       { pageNum: 1, pageSize: 20, param: { status: 1 } },
       { showError: false },
     )
-    const marks = [...view().querySelectorAll('.search__word')].map((w) => w.querySelector('img')?.getAttribute('src') ?? '')
-    expect(marks.slice(0, 3).map((src) => src.split('/').pop())).toEqual(['hot-search1.png', 'hot-search2.png', 'hot-search3.png'])
+    const marks = [...view().querySelectorAll('.search__word')].map(
+      (w) => w.querySelector('img')?.getAttribute('src') ?? '',
+    )
+    expect(marks.slice(0, 3).map((src) => src.split('/').pop())).toEqual([
+      'hot-search1.png',
+      'hot-search2.png',
+      'hot-search3.png',
+    ])
     expect(marks.slice(3).every((src) => src === '')).toBe(true)
     await tap(byText('词4'))
     expect(http.searchProduct).toHaveBeenCalledWith({ filterText: '词4' })

@@ -24,6 +24,9 @@ export function withoutEntry(list: readonly string[], index: number): string[] {
 export type SearchProduct = ProductRecord & { _totalAvailableQty: number }
 
 /** Each record with its stock; what can be bought first, the server's order otherwise. */
-export function searchResultOrder(records: readonly ProductRecord[], periods: SeckillActivityMap): SearchProduct[] {
+export function searchResultOrder(
+  records: readonly ProductRecord[],
+  periods: SeckillActivityMap,
+): SearchProduct[] {
   return availableFirst(records.map((r) => ({ ...r, _totalAvailableQty: getStockNum(r, periods) })))
 }
