@@ -8,6 +8,7 @@ import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { catalogRoutes } from './catalog'
 import { checkoutRoutes } from './checkout'
+import { commentRoutes } from './comment'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
@@ -23,6 +24,7 @@ import { rankRoutes } from './rank'
 import { searchRoutes } from './search'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
+import { supplementRoutes } from './supplement'
 import { unimplemented } from './unimplemented'
 import { updateRoutes } from './update'
 import { userRoutes } from './user'
@@ -49,6 +51,8 @@ const areas: Handlers[] = [
   quarantineRoutes,
   profileRoutes,
   afterSaleRoutes,
+  supplementRoutes,
+  commentRoutes,
   searchRoutes,
   rankRoutes,
 ]
