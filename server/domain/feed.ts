@@ -15,7 +15,8 @@ function salesOf(product: ProductSeed): number {
 }
 
 /** Best sellers first; ties in SKU order. */
-export const bySales = (a: ProductSeed, b: ProductSeed) => salesOf(b) - salesOf(a) || a.skuId.localeCompare(b.skuId)
+export const bySales = (a: ProductSeed, b: ProductSeed) =>
+  salesOf(b) - salesOf(a) || a.skuId.localeCompare(b.skuId)
 
 export function onSale(env: EnvState): ProductSeed[] {
   return [...env.products.values()].filter((p) => p.onSale)

@@ -78,7 +78,9 @@ describe('rankings', () => {
     const first = await envelope(app, 'queryPageByCategoryId', body(1))
     const second = await envelope(app, 'queryPageByCategoryId', body(2))
     const ranked = [...first.data.records, ...second.data.records].map((p: Sku) => p.skuId)
-    expect(ranked.slice(0, 5)).toEqual(panel.mallGoodsInfoVos.map((p: Sku) => p.skuId).slice(0, ranked.length))
+    expect(ranked.slice(0, 5)).toEqual(
+      panel.mallGoodsInfoVos.map((p: Sku) => p.skuId).slice(0, ranked.length),
+    )
     expect(first.data.pages).toBe(Math.ceil(first.data.total / 3))
   })
 
