@@ -28,6 +28,7 @@ import { supplementRoutes } from './supplement'
 import { unimplemented } from './unimplemented'
 import { updateRoutes } from './update'
 import { userRoutes } from './user'
+import { walletRoutes } from './wallet'
 
 const areas: Handlers[] = [
   authRoutes,
@@ -55,6 +56,7 @@ const areas: Handlers[] = [
   commentRoutes,
   searchRoutes,
   rankRoutes,
+  walletRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {
