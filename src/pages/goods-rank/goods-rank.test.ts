@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, navigateTo } from '@/platform'
-import { byText, flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '../login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import GoodsRankPage from './goods-rank.vue'
 import SingleListPage from './single-list.vue'
 

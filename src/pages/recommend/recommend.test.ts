@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, switchTab } from '@/platform'
-import { byText, flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '../login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import RecommendPage from './recommend.vue'
 
 vi.mock('@/services/http', () => {

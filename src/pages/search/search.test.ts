@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync } from '@/platform'
 import { $confirm } from '@/services/messageBox'
 import { $storage } from '@/services/storage'
-import { byText, find, flush, hold, http, mountApp, ok, tap, type, view } from '../login/pageHarness'
+import { byText, find, flush, hold, http, mountApp, ok, tap, type, view } from '@/testing/pageHarness'
 import SearchPage from './search.vue'
 
 vi.mock('@/services/http', () => {
