@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { Paging, isLastPage, type DataRequest, type PagingAnswer, type PagingState } from './paging'
+import {
+  Paging,
+  isLastPage,
+  pagingTotals,
+  type DataRequest,
+  type PagingAnswer,
+  type PagingState,
+} from './paging'
 
 // A step on the shell's side, or the page answering its n-th request (counted from 0).
 type Step =
@@ -195,4 +202,15 @@ it('tells the page when its request was overtaken by a refresh', () => {
   expect(sent[1].isCurrent()).toBe(true)
   paging.refresh()
   expect([sent[1].isCurrent(), sent[2].isCurrent()]).toEqual([false, true])
+})
+
+describe('paging totals of a reply', () => {
+  it.each([
+    ['four pages cut to two', { total: 35, pages: 4 }, 2, { total: 35, pages: 2 }],
+    ['one page stays one', { total: 7, pages: 1 }, 2, { total: 7, pages: 1 }],
+    ['no cap', { total: 12, pages: 3 }, undefined, { total: 12, pages: 3 }],
+    ['no data', null, 2, { total: 0, pages: 0 }],
+  ])('%s', (_name, data, cap, expected) => {
+    expect(pagingTotals(data, cap)).toEqual(expected)
+  })
 })

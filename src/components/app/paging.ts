@@ -58,6 +58,12 @@ export function isLastPage(state: PagingState): boolean {
   return state.loadedPages >= state.totalPages
 }
 
+/** The paging answer of a reply: no data counts as an empty last page; `maxPages` caps the pages. */
+export function pagingTotals(data: Partial<PageTotals> | null | undefined, maxPages = Infinity): PageTotals {
+  if (!data) return { total: 0, pages: 0 }
+  return { total: Number(data.total) || 0, pages: Math.min(Number(data.pages) || 0, maxPages) }
+}
+
 export interface PagingPort {
   /** read on every step, so that a changed page size takes effect */
   pageSize(): number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backToRankDelta, pagingTotals, rankBadgeImg, scrollColours, withoutRankTags } from './rank'
+import { backToRankDelta, rankBadgeImg, scrollColours, withoutRankTags } from './rank'
 
 describe('ranking rules', () => {
   it.each([
@@ -21,15 +21,6 @@ describe('ranking rules', () => {
       { tagType: 5, name: '满100减10' },
     ]
     expect(withoutRankTags({ skuId: '1', tags }).tags.map((t) => t.name)).toEqual(['新品', '满100减10'])
-  })
-
-  it.each([
-    ['four pages cut to two', { total: 35, pages: 4 }, 2, { total: 35, pages: 2 }],
-    ['one page stays one', { total: 7, pages: 1 }, 2, { total: 7, pages: 1 }],
-    ['no cap', { total: 12, pages: 3 }, undefined, { total: 12, pages: 3 }],
-    ['no data', null, 2, { total: 0, pages: 0 }],
-  ])('paging totals: %s', (_name, data, cap, expected) => {
-    expect(pagingTotals(data, cap)).toEqual(expected)
   })
 
   it.each([

@@ -2,7 +2,6 @@
 // single list, the title-bar colour by scroll offset and the way back to all rankings.
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
 import { prefixImg } from '@/common/utils'
-import type { PageTotals } from '@/components/app/paging'
 
 export const RANK_ROUTE = 'pages/goods-rank/goods-rank'
 /** a single list shows its top 20: two pages of 10 */
@@ -20,12 +19,6 @@ export function withoutRankTags<T extends { tags?: { tagType?: number | null }[]
     (t) => t.tagType !== undefined && t.tagType !== null && t.tagType !== PRODUCT_TAG_TYPE.TOP,
   )
   return { ...product, tags: tags ?? product.tags }
-}
-
-/** The paging answer of a reply; a single list stops after its second page. */
-export function pagingTotals(data: Partial<PageTotals> | null | undefined, maxPages = Infinity): PageTotals {
-  if (!data) return { total: 0, pages: 0 }
-  return { total: Number(data.total) || 0, pages: Math.min(Number(data.pages) || 0, maxPages) }
 }
 
 /**
