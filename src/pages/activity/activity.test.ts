@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, navigateTo } from '@/platform'
 import { $storage } from '@/services/storage'
 import type { CartLine } from '@/store'
-import { flush, hold, http, mountApp, ok, topPage, view } from '../login/pageHarness'
+import { flush, hold, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
 import ActivityPage from './activity.vue'
 
 vi.mock('@/services/http', () => {
