@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PAYMENT_SCENE } from '@/common/enums'
-import { afterPayTarget, balanceState } from './payment'
+import { afterPayTarget, balanceState, fetchPayRecord } from './payment'
 
 const { PAY, SUPPLEMENT } = PAYMENT_SCENE
 
@@ -46,5 +46,19 @@ describe('afterPayTarget', () => {
     ['opened alone', [here], PAY, { back: false, url: '/pages/order/order-detail/order-detail?id=o1' }],
   ])('%s', (_name, routes, scene, expected) => {
     expect(afterPayTarget(routes, 'o1', scene)).toEqual(expected)
+  })
+})
+
+describe('fetchPayRecord', () => {
+  it.each([
+    ['a supplementary payment', SUPPLEMENT, 'getDetailComp', { id: '7' }],
+    ['an order', PAY, 'getOrderDetail', { orderId: '7' }],
+  ])('%s is asked of %s', async (_name, scene, key, body) => {
+    const reply = { code: 'S0000', data: { id: '7' } }
+    const http = { getDetailComp: vi.fn(async () => reply), getOrderDetail: vi.fn(async () => reply) }
+    await expect(fetchPayRecord(http as never, scene, '7')).resolves.toBe(reply)
+    expect(http[key as keyof typeof http].mock.calls).toEqual([[body]])
+    const other = key === 'getDetailComp' ? http.getOrderDetail : http.getDetailComp
+    expect(other).not.toHaveBeenCalled()
   })
 })

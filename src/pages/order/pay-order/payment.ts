@@ -5,6 +5,7 @@ import { round } from '@/common/utils'
 import type { PayableRecord } from '@/components/order/orderOperations'
 import type { PageUrl } from '@/platform'
 import { pageRoute } from '@/routes'
+import type { ApiResponse, Http } from '@/services/http'
 
 /** What the payment pages read of an order (scene 1) or a supplementary payment (scene 2). */
 export interface PayRecord extends PayableRecord {
@@ -83,4 +84,15 @@ export function payShareCard(
   payScene: number,
 ) {
   return { title: PAY_SHARE_TITLE, path: `${page}?id=${id}&payScene=${payScene}` }
+}
+
+/** Asks for the record a payment page shows: a supplementary payment in scene 2, else an order. */
+export function fetchPayRecord<T>(
+  http: Pick<Http, 'getDetailComp' | 'getOrderDetail'>,
+  payScene: number,
+  id: string,
+): Promise<ApiResponse<T>> {
+  return payScene === PAYMENT_SCENE.SUPPLEMENT
+    ? http.getDetailComp<T>({ id })
+    : http.getOrderDetail<T>({ orderId: id })
 }
