@@ -1,5 +1,6 @@
 // Renders every drawing of the stand-in image host to the picture that the host sends: a
-// JPEG when the drawing covers its whole area (gradients stay small), else a PNG. Files are
+// palette PNG, or a JPEG where that is smaller for a drawing without transparent parts; wide
+// ones at half size, so that a first screen's pictures load fast on a slow network. Files are
 // named by the digest of the SVG they show. Run when a drawing or the seed's pictures
 // change: `npm run draw-pictures`. A drawing without a current rendering goes out as SVG.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
@@ -7,11 +8,14 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
 import { drawingFor, drawnPaths, RASTER_DIR, svgDigest } from '../server/pictures'
+import { palettePng } from './palettePng'
 
 const size = (svg: string) => {
   const [, w, h] = /viewBox="0 0 (\d+(?:\.\d+)?) (\d+(?:\.\d+)?)"/.exec(svg) ?? []
   return { width: Math.ceil(Number(w)), height: Math.ceil(Number(h)) }
 }
+
+const WIDE = 500
 
 async function main() {
   rmSync(RASTER_DIR, { recursive: true, force: true })
@@ -25,7 +29,11 @@ async function main() {
     const digest = svgDigest(svg)
     if (done.has(digest)) continue
     done.add(digest)
-    const { width, height } = size(svg)
+    const drawn = size(svg)
+    // wide pictures (banners, backgrounds, cards) at half their size: a quarter of the bytes
+    const scale = drawn.width >= WIDE ? 0.5 : 1
+    const width = Math.round(drawn.width * scale)
+    const height = Math.round(drawn.height * scale)
     await page.setViewportSize({ width, height })
     await page.setContent(
       `<body style="margin:0"><img style="display:block" width="${width}" height="${height}" src="data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}"></body>`,
@@ -43,10 +51,10 @@ async function main() {
       return true
     })
     const clip = { x: 0, y: 0, width, height }
-    const picture = opaque
-      ? await page.screenshot({ type: 'jpeg', quality: 85, clip })
-      : await page.screenshot({ omitBackground: true, clip })
-    writeFileSync(join(RASTER_DIR, `${digest}.${opaque ? 'jpg' : 'png'}`), picture)
+    const png = palettePng(await page.screenshot({ omitBackground: !opaque, clip }))
+    const jpeg = opaque ? await page.screenshot({ type: 'jpeg', quality: 45, clip }) : null
+    const [picture, ext] = jpeg && jpeg.length < png.length ? [jpeg, 'jpg'] : [png, 'png']
+    writeFileSync(join(RASTER_DIR, `${digest}.${ext}`), picture)
   }
   await browser.close()
   console.log(`drew ${readdirSync(RASTER_DIR).length} pictures into ${RASTER_DIR}`)

@@ -20,6 +20,7 @@ import {
   text,
   TEXT,
   ticket,
+  tint,
 } from './svg'
 
 type Drawings = Record<string, () => string>
@@ -88,20 +89,20 @@ const couponCard =
 
 const heldCoupons: Drawings = {
   ...Object.fromEntries(
-    USE_TYPES.map(([key, colour]) => [`coupon/no-use-${key}.png`, couponCard(`${colour}1F`)]),
+    USE_TYPES.map(([key, colour]) => [`coupon/no-use-${key}.png`, couponCard(tint(colour, 0.12))]),
   ),
   'coupon/used.png': couponCard('#EEEEEE', '已使用'),
   'coupon/past-due.png': couponCard('#EEEEEE', '已过期'),
-  'coupon/delivery-coupon.png': couponCard('#FFA5001F'),
-  'coupon/no-use.png': couponCard('#FF00001F'),
+  'coupon/delivery-coupon.png': couponCard(tint('#FFA500', 0.12)),
+  'coupon/no-use.png': couponCard(tint('#FF0000', 0.12)),
   'coupon/non-use.png': couponCard('#F2F2F2', undefined, GREY, 260),
 }
 
 const offeredCoupons: Drawings = {
   ...Object.fromEntries(
     USE_TYPES.flatMap(([key, colour]) => [
-      [`coupon/coupon-${key}.png`, couponCard(`${colour}1F`)],
-      [`coupon/coupon-${key}-received.png`, couponCard(`${colour}1F`, '已领取', colour)],
+      [`coupon/coupon-${key}.png`, couponCard(tint(colour, 0.12))],
+      [`coupon/coupon-${key}-received.png`, couponCard(tint(colour, 0.12), '已领取', colour)],
     ]),
   ),
   'coupon/receive-out.230424.png': couponCard('#EEEEEE', '已抢完'),
@@ -278,8 +279,7 @@ export const appDrawings: Drawings = {
     svg(
       600,
       760,
-      linear('d', '#FF6A4E', '#FF2E4D') +
-        '<rect y="60" width="600" height="700" rx="32" fill="url(#d)"/><path d="M160 60q140-120 280 0" fill="#FFD37A"/>' +
+      '<rect y="60" width="600" height="700" rx="32" fill="#FF4A4E"/><path d="M160 60q140-120 280 0" fill="#FFD37A"/>' +
         text(300, 130, '新到优惠券', { size: 40, fill: '#FFF3C4', weight: 'bold' }),
     ),
   'home/coupon-dialog-coupon.png': () => ticket(520, 170, '#FFE8E3', { body: '#FFFFFF' }),

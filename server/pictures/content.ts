@@ -9,8 +9,7 @@ import { areaLooks, homeWidgets } from '../fixtures/home'
 import { salesmen } from '../fixtures/orders'
 import { shops } from '../fixtures/shops'
 import { users } from '../fixtures/users'
-import { G } from './glyphs'
-import { banner, glyph, hash, hsl, namedTile, svg, text } from './svg'
+import { banner, hash, hsl, namedTile, svg, text, tint } from './svg'
 
 type Drawing = () => string
 
@@ -30,11 +29,10 @@ function labelIcon(label: string): string {
   const hue = hash(label) % 360
   const short = label.slice(0, 2)
   return svg(
-    96,
-    96,
-    `<circle cx="48" cy="48" r="46" fill="${hsl(hue, 65, 88)}"/>` +
-      `<g transform="translate(18 14) scale(0.5)" opacity="0.35">${glyph(G.leaf, hsl(hue, 50, 35), 120)}</g>` +
-      text(48, 50, short, { size: 30, fill: hsl(hue, 50, 28), weight: 'bold' }),
+    72,
+    72,
+    `<circle cx="36" cy="36" r="35" fill="${hsl(hue, 65, 88)}"/>` +
+      text(36, 37, short, { size: 23, fill: hsl(hue, 50, 28), weight: 'bold' }),
   )
 }
 
@@ -100,7 +98,7 @@ function homePictures(): Record<string, Drawing> {
     const url = widget.imageUrl
     const colour = /([0-9a-f]{6})\.\w+$/i.exec(url)?.[1]
     out[url] = url.startsWith('home/area-bg')
-      ? () => banner(710, 420, colour ? `#${colour}33` : '#FFF1DC', '#FFFFFF')
+      ? () => banner(710, 420, colour ? tint(`#${colour}`, 0.2) : '#FFF1DC', '#FFFFFF')
       : () => banner(710, 300, '#FFB020', '#FF6A3D', { title: homeTitles[url] ?? widget.title ?? '' })
   }
   for (const [id, look] of Object.entries(areaLooks)) {

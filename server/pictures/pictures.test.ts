@@ -163,7 +163,12 @@ describe('the image host', () => {
     const res = await fetchImage(`shop-app/${name}`)
     const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(drawingFor(`shop-app/${name}`) ?? '') ?? []
     expect(res.headers['content-type']).toMatch(/^image\/(png|jpeg)$/)
-    expect(rasterSize(res.rawPayload)).toEqual({ width: Number(w), height: Number(h) })
+    // wide pictures are rendered at half size
+    const scale = Number(w) >= 500 ? 0.5 : 1
+    expect(rasterSize(res.rawPayload)).toEqual({
+      width: Math.round(Number(w) * scale),
+      height: Math.round(Number(h) * scale),
+    })
   })
 
   it('sends a drawing that has no rendering of its current version as SVG', async () => {

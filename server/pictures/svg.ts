@@ -23,6 +23,13 @@ export function hash(text: string): number {
   return h >>> 0
 }
 
+/** A colour mixed with white: `amount` 0 is white, 1 the colour itself. */
+export function tint(hex: string, amount: number): string {
+  const channels = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  const mixed = channels.map((c) => Math.round(255 - (255 - c) * amount))
+  return '#' + mixed.map((c) => c.toString(16).padStart(2, '0')).join('')
+}
+
 export const hsl = (hue: number, s: number, l: number) => `hsl(${hue % 360} ${s}% ${l}%)`
 
 export function svg(width: number, height: number, body: string): string {
@@ -168,13 +175,16 @@ export function heading(word: string, colour: string, width = 300, height = 60):
   )
 }
 
-/** A pill-shaped label with a word (titles, buttons, tags). */
+/**
+ * A pill-shaped label with a word (titles, buttons, tags): flat, with a lighter left half,
+ * since it is sent as a PNG, where gradients cost many bytes.
+ */
 export function pill(word: string, from: string, to: string, width: number, height: number, colour = '#fff') {
   return svg(
     width,
     height,
-    linear('p', from, to, true) +
-      `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#p)"/>` +
+    `<rect width="${width}" height="${height}" rx="${height / 2}" fill="${to}"/>` +
+      `<path d="M${height / 2} 0H${width / 2}V${height}H${height / 2}A${height / 2} ${height / 2} 0 0 1 ${height / 2} 0Z" fill="${from}"/>` +
       text(width / 2, height / 2, word, {
         size: Math.min(height * 0.5, (width * 0.8) / word.length),
         fill: colour,
@@ -201,7 +211,7 @@ export function nameLines(name: string, perLine = 6): string[] {
 }
 
 /** A square tile tinted by its name, with the name written on it and an optional corner note. */
-export function namedTile(name: string, note = '', size = 240): string {
+export function namedTile(name: string, note = '', size = 200): string {
   const hue = hash(name) % 360
   const lines = nameLines(name)
   const lineHeight = size * 0.15
