@@ -3,7 +3,7 @@
 import { defineComponent, toRaw, type PropType } from 'vue'
 import { mapActions } from 'pinia'
 import { COUPON_RECEIVE_STATUS, COUPON_USE_STATUS, COUPON_USE_TYPE } from '@/common/enums'
-import { formatDate, prefixImg, toDate } from '@/common/utils'
+import { formatDate, prefixImg, quietly, toDate } from '@/common/utils'
 import { navigateTo } from '@/platform'
 import { $http } from '@/services/http'
 import { $toast } from '@/services/messageBox'
@@ -133,7 +133,7 @@ export const coupon = defineComponent({
       }
       $toast('领取成功')
       // a failed reload has been shown by the HTTP client and keeps the old coupons
-      this.getAllCoupons().catch(() => undefined)
+      this.getAllCoupons().catch(quietly)
       this.$emit('receive')
     },
     /** Opens the goods that the coupon applies to and hands that page the record. */
@@ -141,7 +141,7 @@ export const coupon = defineComponent({
       const record: CouponCardRecord = JSON.parse(JSON.stringify(toRaw(this.coupon)))
       navigateTo({ url: `/pages/coupon/coupon-goods/coupon-goods?id=${this.coupon.id}` })
         .then(({ eventChannel }) => eventChannel.emit('couponInfo', record))
-        .catch(() => undefined)
+        .catch(quietly)
     },
   },
 })
