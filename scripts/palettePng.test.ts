@@ -71,8 +71,8 @@ describe('palette PNGs', () => {
 function decodeToRgba(png: Buffer): Buffer {
   let width = 0
   let height = 0
-  let plte = Buffer.alloc(0)
-  let trns = Buffer.alloc(0)
+  let plte: Buffer = Buffer.alloc(0)
+  let trns: Buffer = Buffer.alloc(0)
   const idat: Buffer[] = []
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
