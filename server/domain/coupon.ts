@@ -3,6 +3,7 @@
 import { COUPON_RECEIVE_STATUS, COUPON_USE_STATUS, COUPON_USE_TYPE } from '../../src/common/enums'
 import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'
 import { areaFixtures, type CouponSeed } from '../fixtures'
+import { newId } from '../ids'
 import { fenToYuan, type Fen } from '../money'
 import { defineSlice, type Scope } from '../state'
 import { placingTime } from './placing'
@@ -107,4 +108,20 @@ export function couponsForOrder(scope: Scope, shopId: string, lines: CouponQuery
     else usableCoupon.push(recordOf)
   }
   return { usableCoupon, disableCoupon }
+}
+
+/** Gives the shop a new coupon of this kind, valid from now for its `effectiveDay` days. */
+export function issueCoupon(scope: Scope, shopId: string, coupon: CouponSeed): HeldCoupon {
+  heldCoupons(scope, shopId)
+  const beginMs = scope.server.now()
+  const held: HeldCoupon = {
+    id: newId(),
+    coupon: structuredClone(coupon),
+    shopId,
+    status: COUPON_USE_STATUS.UNUSED,
+    beginMs,
+    endMs: daysFrom(beginMs, coupon.effectiveDay) - 1000,
+  }
+  couponState(scope.env).held!.push(held)
+  return held
 }
