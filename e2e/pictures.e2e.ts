@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -37,6 +37,7 @@ async function expectDrawn(page: Page, flat: string[], some = true) {
   await page.waitForLoadState('networkidle')
   expect((await shownPictures(page)).broken).toEqual([])
   expect(flat).toEqual([])
+  await checkPage(page)
 }
 
 it("a newcomer's first screens show drawn pictures: the five tabs, a product and an order", async () => {
