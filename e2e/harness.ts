@@ -202,6 +202,15 @@ const specifiedContrast = (data: ContrastData | undefined) =>
 
 /** axe's serious and critical findings on the page as it is shown now, one line each. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
+  // the empty overlay layer lies over the whole column; out of the way, axe can tell the
+  // colours behind the texts
+  await page.evaluate(() => {
+    if (document.getElementById('axe-overlays')) return
+    const style = document.createElement('style')
+    style.id = 'axe-overlays'
+    style.textContent = '.qm-overlays:empty { display: none; }'
+    document.head.append(style)
+  })
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
