@@ -14,7 +14,8 @@ function salesOf(product: ProductSeed): number {
   return (h >>> 0) % 10000
 }
 
-const bySales = (a: ProductSeed, b: ProductSeed) => salesOf(b) - salesOf(a) || a.skuId.localeCompare(b.skuId)
+export const bySales = (a: ProductSeed, b: ProductSeed) =>
+  salesOf(b) - salesOf(a) || a.skuId.localeCompare(b.skuId)
 
 function onSale(env: EnvState): ProductSeed[] {
   return [...env.products.values()].filter((p) => p.onSale)
