@@ -125,7 +125,12 @@ export function goodsByCoupon(
   if (filter.sortType === COUPON_GOODS_SORT_TYPE.SALE_H2L) goods.sort(bySales)
   else if (filter.sortType === COUPON_GOODS_SORT_TYPE.PRICE_L2H) goods.sort(byPrice)
   else if (filter.sortType === COUPON_GOODS_SORT_TYPE.PRICE_H2L) goods.sort((a, b) => byPrice(b, a))
-  return pageResult(goods, page, (p) => productRecord(scope, shopId, p))
+  // a card shows its buy number only for a ticked cart line
+  const cart = cartOf(scope.env, shopId)
+  return pageResult(goods, page, (p) => ({
+    ...productRecord(scope, shopId, p),
+    checked: cart.find((l) => l.skuId === p.skuId)?.checked ?? PRODUCT_CHECK_STATUS.UNCHECKED,
+  }))
 }
 
 /**
