@@ -48,3 +48,29 @@ it('a shop sees its two lines with totals and freight, unticks one, and goes on 
   await expect.poll(() => checkoutLines.allInnerTexts(), { timeout: 10000 }).toEqual(['金龙鱼调和油 5L'])
   expect(errors).toEqual([])
 })
+
+it('"−" at 1 removes the line, and the other line\'s "+" still works', async () => {
+  await control('cart', {
+    tel: TEL,
+    lines: [
+      { skuId: OIL, buyNum: 1 },
+      { skuId: CARROT, buyNum: 1 },
+    ],
+  })
+  const token = await signIn(TEL)
+  const { page, errors } = await openApp(journeys.browser, '/pages/cart/cart', (p) => storeToken(p, token))
+  await expect.poll(() => page.locator('.cart__row').count(), { timeout: 15000 }).toBe(2)
+
+  await row(page, '胡萝卜').locator('.number-input__minus').tap()
+  await expect.poll(() => page.locator('.cart__row').count()).toBe(1)
+  await expect.poll(() => page.locator('.app-loading').count()).toBe(0)
+  await row(page, '金龙鱼').locator('.number-input__plus').tap()
+  await expect
+    .poll(async () => (await requestLog('updateCart')).map((r) => r.body))
+    .toEqual([
+      expect.objectContaining({ skuId: CARROT, buyNum: 0 }),
+      expect.objectContaining({ skuId: OIL, buyNum: 2 }),
+    ])
+  await expect.poll(() => row(page, '金龙鱼').locator('.number-input__field').inputValue()).toBe('2')
+  expect(errors).toEqual([])
+})

@@ -74,8 +74,13 @@ async function world() {
 describe("other shops' records by id", () => {
   // 张伟 works for 鲜丰 now; 张记 is his other shop, 李娜水果铺 a stranger's.
   it.each<[string, EndpointKey, object, string]>([
-    ['detail of a stranger’s order', 'getOrderDetail', { orderId: ORDER.linaPaid }, '订单不存在'],
-    ['detail of the other own shop’s order', 'getOrderDetail', { orderId: ORDER.zhangjiToPay }, '订单不存在'],
+    [
+      'detail of an order that does not exist',
+      'getOrderDetail',
+      { orderId: '1750000000009999' },
+      '订单不存在',
+    ],
+    ['detail of a bill that does not exist', 'getDetailComp', { id: '1740000000009999' }, '补款单不存在'],
     ['progress of a stranger’s order', 'getOrderQueryOrderLog', { parentId: ORDER.linaPaid }, '订单不存在'],
     [
       'cancel of the other shop’s order',
@@ -111,7 +116,6 @@ describe("other shops' records by id", () => {
     ['buying a stranger’s order again', 'buyAgain', { orderId: ORDER.linaPaid, products: [] }, '订单不存在'],
     ['red envelopes of a stranger’s shop', 'getCoinInfo', { customerId: SHOP.lina }, '店铺不存在'],
     ['red envelopes of the other own shop', 'getCoinInfo', { customerId: SHOP.zhangji }, '店铺不存在'],
-    ['payment methods of a stranger’s shop', 'getPayMethodList', { id: SHOP.lina }, '店铺不存在'],
     ['switch to a stranger’s shop', 'switchShop', { id: SHOP.lina }, '店铺不存在'],
     ['an order for a stranger’s shop', 'createOrder', { customerId: SHOP.lina }, '店铺不存在'],
   ])('refuses %s and changes nothing', async (_name, key, body, msg) => {

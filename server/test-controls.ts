@@ -36,7 +36,7 @@ import { latestSmsCode, startSession } from './domain/auth'
 import { setCart, type CartRow } from './domain/cart'
 import { mallFlags } from './domain/mall'
 import { orderRecordsForTest, seedFinishedOrders, setPollsBeforeReady } from './domain/order'
-import { setBalance } from './domain/pay'
+import { bankPaymentReceived, setBalance } from './domain/pay'
 import { setStock } from './domain/product'
 import { newToken } from './ids'
 import {
@@ -304,6 +304,17 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         if (fen === null || fen < 0) throw new ControlError('amount must be yuan ≥ 0')
         setBalance(env, shop.id, fen)
         return { ok: true, shopId: shop.id, amount: fen / 100 }
+      })
+
+      // The bank reports the money of a started payment (by the TOKEN of its link) as received.
+      tc.post('/bank-pay', async (request) => {
+        const token = optional<string>(bodyOf(request), 'token', 'string') ?? ''
+        if (!token) throw new ControlError('give token')
+        try {
+          return bankPaymentReceived({ env: state.envs[envOf(request)], server: state }, token)
+        } catch (error) {
+          throw new ControlError(error instanceof Error ? error.message : String(error))
+        }
       })
 
       tc.post('/update', async (request) => {

@@ -2,7 +2,12 @@
 // order waits for, the payment window, the state changes a shop may make, buying again, the
 // refund checks, the profile tab's counters and the records the endpoints answer.
 
-import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS, PAYMENT_METHOD } from '../../src/common/enums'
+import {
+  ORDER_DELIVERY_METHOD,
+  ORDER_MALL_STATUS,
+  ORDER_SHIPPING_LIST_TYPE,
+  PAYMENT_METHOD,
+} from '../../src/common/enums'
 import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'
 import { badRequest, BizError, CODE } from '../envelope'
 import { orders as orderSeeds, salesmen, type OrderSeed } from '../fixtures/orders'
@@ -11,6 +16,7 @@ import { newId } from '../ids'
 import { fenToYuan, type Fen } from '../money'
 import { defineSlice, type EnvState, type Scope } from '../state'
 import { mergeIntoCart } from './cart'
+import { commentsOfOrder } from './comment'
 import { refundCoin } from './coin'
 import { returnCoupons } from './coupon'
 import { findPickupPoint, toPickupPointRecord } from './pickup'
@@ -218,6 +224,17 @@ export function ownOrder(scope: Scope, shopId: string, id: string): OrderRow {
   return settle(scope, row)
 }
 
+/**
+ * Any shop's order by id, for the holder of its share card; one still being created, or one
+ * deleted by its shop (but to that shop), is "订单不存在".
+ */
+export function orderById(scope: Scope, id: string, viewerShopId: string | null = null): OrderRow {
+  const row = allOrders(scope).find((o) => o.id === id)
+  if (!row || !isVisible(scope, row)) throw noOrder()
+  if (row.mallStatus === DELETED && row.shopId !== viewerShopId) throw noOrder()
+  return settle(scope, row)
+}
+
 /** Marks a to-pay order paid; the caller has taken the money. */
 export function markPaid(scope: Scope, row: OrderRow, payType: number) {
   const now = scope.server.now()
@@ -314,7 +331,75 @@ export function toOrderRecord(env: EnvState, row: OrderRow) {
     salesmanTel: salesman.tel,
     salesmanWxImg: salesman.wxImg,
     orderProductList: row.lines.map(toLineRecord),
-    skuComments: [] as { skuId: string }[],
+    skuComments: commentsOfOrder(env, row.id).map((c) => ({ skuId: c.skuId })),
+  }
+}
+
+/**
+ * What the pay-by-someone-else and bank pages show of an order to whoever holds its card:
+ * the amount, the state and deadline, the shop's name and the goods, and what a payment is
+ * started with; no address, telephone, contact or remark.
+ */
+export function toOrderCardRecord(env: EnvState, row: OrderRow) {
+  return {
+    id: row.id,
+    number: row.number,
+    orgId: row.orgId,
+    customerId: row.shopId,
+    customerName: env.shops.get(row.shopId)?.name ?? '',
+    mallStatus: row.mallStatus,
+    status: row.mallStatus,
+    orderTimeOut: formatServerTime(row.timeoutMs),
+    description: descriptionOf(row),
+    totalAmount: fenToYuan(row.totalFen),
+    orderProductList: row.lines.map((l) => ({
+      skuId: l.skuId,
+      skuName: l.skuName,
+      skuCoverImg: l.skuCoverImg,
+      price: fenToYuan(l.priceFen),
+      qty: l.qty,
+    })),
+  }
+}
+
+const SHIPPED = /出库|发货|到达自提点/
+/** kg a unit of a line weighs, as the warehouse scales it */
+const UNIT_KG = 2.5
+
+/**
+ * The shipping list of a delivered or finished order: per line what was bought and what was
+ * weighed out, in kg, with the refund or extra charge the difference makes. Every third line
+ * (from the second) ships 5% short, every third (from the third) 2% over.
+ */
+export function shippingList(env: EnvState, row: OrderRow) {
+  if (row.mallStatus !== DELIVERED && row.mallStatus !== FINISHED) throw badRequest('订单尚未发货')
+  const shippedMs = row.logs.find((l) => SHIPPED.test(l.remark))?.ms ?? row.updatedMs
+  return {
+    number: row.number,
+    deliveryDate: formatServerTime(shippedMs),
+    userName: '仓库配送中心',
+    orderEntryList: row.lines.map((l, i) => {
+      const share = [0, -0.05, 0.02][i % 3]
+      const baseQty = Math.round(l.qty * UNIT_KG * 100) / 100
+      const retrieveFen = Math.round(Math.abs(share) * l.priceFen * l.qty)
+      return {
+        skuId: l.skuId,
+        skuName: l.skuName,
+        skuCoverImg: l.skuCoverImg,
+        price: fenToYuan(l.priceFen),
+        qty: l.qty,
+        baseQty,
+        baseRealQty: Math.round(baseQty * (1 + share) * 100) / 100,
+        baseUnitName: 'kg',
+        retrieveType:
+          share < 0
+            ? ORDER_SHIPPING_LIST_TYPE.REFUND
+            : share > 0
+              ? ORDER_SHIPPING_LIST_TYPE.SUPPLEMENT
+              : ORDER_SHIPPING_LIST_TYPE.NO,
+        retrieveAmount: fenToYuan(retrieveFen),
+      }
+    }),
   }
 }
 

@@ -8,6 +8,7 @@ import { authRoutes } from './auth'
 import { cartRoutes } from './cart'
 import { catalogRoutes } from './catalog'
 import { checkoutRoutes } from './checkout'
+import { commentRoutes } from './comment'
 import { configRoutes } from './config'
 import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
@@ -21,6 +22,7 @@ import { profileRoutes } from './profile'
 import { quarantineRoutes } from './quarantine'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
+import { supplementRoutes } from './supplement'
 import { unimplemented } from './unimplemented'
 import { updateRoutes } from './update'
 import { userRoutes } from './user'
@@ -47,6 +49,8 @@ const areas: Handlers[] = [
   quarantineRoutes,
   profileRoutes,
   afterSaleRoutes,
+  supplementRoutes,
+  commentRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

@@ -41,7 +41,6 @@ const detail = async (token: string, orderId: string) =>
 
 describe('ownership', () => {
   it.each<[EndpointKey, (id: string) => object]>([
-    ['getOrderDetail', (id) => ({ orderId: id })],
     ['getOrderQueryOrderLog', (id) => ({ parentId: id })],
     ['updateOrder', (id) => ({ id, mallStatus: 1 })],
     ['buyAgain', (id) => ({ orderId: id, products: [] })],

@@ -3,7 +3,7 @@
 // shop may make, buying again, the refund checks and the profile tab's counters.
 
 import { ORDER_DELIVERY_METHOD } from '../../src/common/enums'
-import { requireShop } from '../auth'
+import { requireShop, shopIdOfGuestOrUser } from '../auth'
 import type { Ctx, Handlers } from '../context'
 import { badRequest } from '../envelope'
 import {
@@ -18,6 +18,7 @@ import {
   buyAgain,
   buyAgainInStock,
   moveOrder,
+  orderById,
   orderProgress,
   ordersOfType,
   ownOrder,
@@ -25,6 +26,8 @@ import {
   recordOrderBody,
   refundable,
   refundRecord,
+  shippingList,
+  toOrderCardRecord,
   toOrderRecord,
 } from '../domain/order'
 import { profileOrderCounts } from '../domain/profile'
@@ -123,9 +126,18 @@ export const orderRoutes: Handlers = {
     return pageResult(ordersOfType(ctx, shop.id, orderType), page(data), (o) => toOrderRecord(ctx.env, o))
   },
 
+  // The owner gets the whole order; anyone else (the holder of a share card asking someone
+  // to pay) only what the pay pages show.
   getOrderDetail(ctx) {
+    const shopId = shopIdOfGuestOrUser(ctx)
+    const row = orderById(ctx, orderIdOf(ctx), shopId)
+    return row.shopId === shopId ? toOrderRecord(ctx.env, row) : toOrderCardRecord(ctx.env, row)
+  },
+
+  // query {orderId}: what was shipped against what was bought.
+  getQueryDeliverGoods(ctx) {
     const { shop } = requireShop(ctx)
-    return toOrderRecord(ctx.env, ownOrder(ctx, shop.id, orderIdOf(ctx)))
+    return shippingList(ctx.env, ownOrder(ctx, shop.id, orderIdOf(ctx)))
   },
 
   // body {parentId}

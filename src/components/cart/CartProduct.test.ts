@@ -6,6 +6,7 @@ import { $http } from '@/services/http'
 import {
   DOING,
   UNSTART,
+  busyTrail,
   mountCard,
   onSale,
   record,
@@ -120,7 +121,7 @@ describe('CartProduct', () => {
   it('a tick flips the line through the store without opening the product page', async () => {
     const w = mountCard(CartProduct, lineOf())
     await w.find('.app-checkbox').trigger('click')
-    await vi.waitFor(() => expect(w.emitted('update:loading')).toEqual([[true], [false]]))
+    await vi.waitFor(() => expect(busyTrail()).toEqual([true, false]))
     expect(http.toggleCart).toHaveBeenCalledWith({ skuId: 'sku-1', checked: 0 })
     expect(topRoute()).toBe('pages/home/home')
   })
@@ -132,7 +133,7 @@ describe('CartProduct', () => {
     const w = mountCard(CartProduct, product)
     await w.find('.app-checkbox').trigger('click')
     expect(http.toggleCart).not.toHaveBeenCalled()
-    expect(w.emitted('update:loading')).toBeUndefined()
+    expect(busyTrail()).toEqual([])
   })
 
   it('stepping down from 1 asks the store for 0 in the cart scene, without a toast', async () => {
@@ -156,7 +157,7 @@ describe('CartProduct', () => {
     const field = w.find<HTMLInputElement>('.number-input__field')
     await field.setValue('7')
     await field.trigger('blur')
-    await vi.waitFor(() => expect(w.emitted('update:loading')).toEqual([[true], [false]]))
+    await vi.waitFor(() => expect(busyTrail()).toEqual([true, false]))
     expect(field.element.value).toBe('2')
   })
 

@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { ACTIVITY_SECKILL_STATUS, ACTIVITY_TYPE, PRODUCT_STATUS } from '@/common/enums'
+import { PAGE_BUSY, createBusy, type Busy } from '@/common/utils/busy'
 import { registerGlobalComponents } from '@/components/register'
 import { resetPageStack, startPageStack } from '@/platform'
 import { homePath, routes, tabBar } from '@/routes'
@@ -85,6 +86,24 @@ export const onSale = (fields: CardProduct = {}): CardProduct =>
 
 export const { DOING, UNSTART, END } = ACTIVITY_SECKILL_STATUS
 
+let busyLog: boolean[] = []
+
+/** The page's busy state as the last mounted card saw it: on at each start, off at each end. */
+export const busyTrail = () => busyLog
+
+function loggedBusy(): Busy {
+  const busy = createBusy()
+  return {
+    get on() {
+      return busy.on
+    },
+    run(work) {
+      busyLog.push(true)
+      return busy.run(work).finally(() => busyLog.push(false))
+    },
+  }
+}
+
 export function mountCard(
   card: Component,
   product: CardProduct,
@@ -92,9 +111,13 @@ export function mountCard(
   props: Record<string, unknown> = {},
 ): VueWrapper {
   const { pinia } = setUpStore(setup)
+  busyLog = []
   return mount(card, {
     props: { product, ...props },
-    global: { plugins: [pinia, { install: registerGlobalComponents }] },
+    global: {
+      plugins: [pinia, { install: registerGlobalComponents }],
+      provide: { [PAGE_BUSY]: loggedBusy() },
+    },
   })
 }
 

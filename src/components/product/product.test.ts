@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { PRODUCT_OPERATE_SCENE_TYPE } from '@/common/enums'
+import { PAGE_BUSY, createBusy, type Busy } from '@/common/utils/busy'
 import { registerGlobalComponents } from '@/components/register'
 import { getCurrentPages, pageStackState, resetPageStack, toastState } from '@/platform'
 import { $globalEvents } from '@/services/globalEvents'
@@ -13,7 +14,7 @@ import CateProduct from './CateProduct.vue'
 import RankProduct from './RankProduct.vue'
 import SeckillProduct from './SeckillProduct.vue'
 import SpuProduct from './SpuProduct.vue'
-import { DOING, mountCard, record, setUpStore, startStack, type StoreSetup } from './cardHarness'
+import { DOING, busyTrail, mountCard, record, setUpStore, startStack, type StoreSetup } from './cardHarness'
 import { product } from './product'
 import type { CardProduct } from './rules'
 
@@ -53,14 +54,25 @@ function mountList(card: Component, products: CardProduct[], setup: StoreSetup =
           h(card, {
             product: p,
             'onUpdate:buyNum': (n: number) => (p.buyNum = n),
-            'onUpdate:loading': (on: boolean) => loading.push(on),
           }),
         ),
       ),
   })
-  const wrapper = mount(Owner, { global: { plugins: [pinia, { install: registerGlobalComponents }] } })
+  const busy = createBusy()
+  const pageBusy: Busy = {
+    get on() {
+      return busy.on
+    },
+    run(work) {
+      loading.push(true)
+      return busy.run(work).finally(() => loading.push(false))
+    },
+  }
+  const wrapper = mount(Owner, {
+    global: { plugins: [pinia, { install: registerGlobalComponents }], provide: { [PAGE_BUSY]: pageBusy } },
+  })
   const badges = () => wrapper.findAll('.product-card').map((c) => c.find('.app-badge').text() || '0')
-  return { wrapper, store, list, loading, badges }
+  return { wrapper, store, list, loading, badges, busy: pageBusy }
 }
 
 const cartButton = '.product-card__cart, .seckill-product__button'
@@ -110,7 +122,7 @@ describe('the gates of the cart button', () => {
     await flush()
     expect(toastState.title).toBe('商品库存不足')
     expect(http.updateCart).not.toHaveBeenCalled()
-    expect(w.emitted('update:loading')).toBeUndefined()
+    expect(busyTrail()).toEqual([])
     expect(topRoute()).toBe('pages/home/home')
   })
 })
@@ -167,6 +179,18 @@ describe('adding to the cart', () => {
     expect(loading).toEqual([true, false])
     expect(list[0].buyNum).toBe(2)
     expect(toastState.title).not.toBe('添加成功')
+  })
+  it('a card dropped from its list while its request runs still ends the busy state', async () => {
+    let answer: (reply: { code: string; msg: string; data: null }) => void = () => undefined
+    http.updateCart.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, list, busy } = mountList(BigProduct, [record({ skuId: 'a' }), record({ skuId: 'b' })])
+    await wrapper.get(cartButton).trigger('click')
+    expect(busy.on).toBe(true)
+    list.splice(0, 1)
+    await flush()
+    answer({ code: 'S0000', msg: '', data: null })
+    await flush()
+    expect(busy.on).toBe(false)
   })
 })
 

@@ -6,6 +6,7 @@ import { defineComponent, toRaw, type PropType } from 'vue'
 import { mapActions, mapState } from 'pinia'
 import { ACTIVITY_SECKILL_STATUS, PRODUCT_MIN_BUY_COUNT, type ActivitySeckillStatus } from '@/common/enums'
 import { prefixImg } from '@/common/utils'
+import { pageBusy } from '@/common/mixins/pageBusy'
 import { getCurrentPages, navigateTo, rpxToPx } from '@/platform'
 import { $globalEvents, type CartChange } from '@/services/globalEvents'
 import { $toast } from '@/services/messageBox'
@@ -43,6 +44,7 @@ export function deepCopy<T>(value: T): T {
 }
 
 export const product = defineComponent({
+  mixins: [pageBusy],
   props: {
     size: { type: String, default: () => `${rpxToPx(200)}px` },
     bgColor: { type: String, default: '#ffffff' },
@@ -50,7 +52,6 @@ export const product = defineComponent({
   },
   emits: {
     'update:buyNum': (_buyNum: number) => true,
-    'update:loading': (_loading: boolean) => true,
   },
   computed: {
     ...mapState(useStore, ['accessToken', 'shop', 'seckillActivityMap']),
@@ -153,17 +154,16 @@ export const product = defineComponent({
       if (gate === 'add-shop')
         return void navigateTo({ url: '/pages/my-shop/add-shop/add-shop' }).catch(ignoreFailure)
       if (gate === 'no-stock') return $toast(NO_STOCK_TEXT)
-      this.$emit('update:loading', true)
       try {
         // a product already in the cart gets one more unit from the store's own line
         const record = this.product as ProductRecord
-        await this.updateCart(
-          gate === 'add-first' ? { product: record, buyNum: this.minBuyNum } : { product: record },
+        await this.whileBusy(
+          this.updateCart(
+            gate === 'add-first' ? { product: record, buyNum: this.minBuyNum } : { product: record },
+          ),
         )
       } catch {
         // the HTTP client has shown the failure; the quantity stays as it was
-      } finally {
-        this.$emit('update:loading', false)
       }
     },
     handleExpediting(): void {

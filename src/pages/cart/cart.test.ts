@@ -198,6 +198,31 @@ describe('cart tab', () => {
     expect(store.cartList.map((l) => l.skuId)).toEqual(['k1', 'k4'])
   })
 
+  it.each<[string, (row: HTMLElement) => Promise<void>]>([
+    ['"−" at 1', (row) => click(row.querySelector('.number-input__minus'))],
+    [
+      'typing 0',
+      async (row) => {
+        const field = row.querySelector<HTMLInputElement>('.number-input__field')!
+        field.value = '0'
+        field.dispatchEvent(new Event('input'))
+        field.dispatchEvent(new Event('blur'))
+        await flush()
+      },
+    ],
+  ])('%s removes the line and the loading overlay ends with its request', async (_name, act) => {
+    await openCart([line('k1', 30, 1), line('k2', 12.8, 2)])
+    const removal = hold('updateCart')
+    await act(rowOf('k1'))
+    expect(view().querySelector('.app-loading')).not.toBeNull()
+    removal.resolve(ok(null))
+    await flush()
+    expect(texts('.cart__row').join()).not.toContain('商品k1')
+    expect(view().querySelector('.app-loading')).toBeNull()
+    await click(rowOf('k2').querySelector('.number-input__plus'))
+    expect(http.updateCart).toHaveBeenLastCalledWith(expect.objectContaining({ skuId: 'k2', buyNum: 3 }))
+  })
+
   it('a cancelled delete changes nothing', async () => {
     await openCart()
     vi.mocked($confirm).mockReturnValueOnce(Promise.reject(new Error('cancel')))
