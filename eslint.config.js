@@ -6,10 +6,42 @@ import globals from 'globals'
 
 const appGlobalsBan = [
   { name: 'localStorage', message: 'Use $storage (src/services/storage.ts).' },
+  { name: 'sessionStorage', message: 'Use $storage (src/services/storage.ts).' },
   { name: 'fetch', message: 'Use $http (src/services/http.ts).' },
+  { name: 'XMLHttpRequest', message: 'Use $http (src/services/http.ts).' },
   { name: 'history', message: 'Use the page stack in src/platform.' },
   { name: 'location', message: 'Use the page stack in src/platform.' },
 ]
+
+// The same globals reached as properties of the global objects.
+const appGlobalPropertiesBan = ['window', 'globalThis', 'self'].flatMap((object) =>
+  appGlobalsBan.map(({ name, message }) => ({ object, property: name, message })),
+)
+
+// Tests and their harnesses drive the layers from outside and may reach any of them.
+const testFiles = ['**/*.test.ts', '**/*Harness.ts', 'src/testing/**']
+
+/** One no-restricted-imports rule per folder: the modules its files may not import. */
+const importBan = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] })
+const layer = (regex, message) => ({ regex, message })
+
+const appOutsidePlatform = layer('^@/(?!platform(/|$))', 'The platform imports nothing of the app.')
+const storeOrAbove = layer(
+  '^(@|\\.\\.)/(store|components|pages|mixins|App)(/|\\.vue$|$)',
+  'Services import only the platform, common and each other; the store hands them what they need.',
+)
+const componentsOrAbove = layer(
+  '^(@|\\.\\.)/(components|pages|mixins|App)(/|\\.vue$|$)',
+  'The store imports no components, pages or mixins.',
+)
+const commonOutside = layer(
+  '^@/(?!(platform|common|config)(/|$))',
+  'common/ imports only the platform (mixins that use the store or services live in src/mixins).',
+)
+const platformInternals = layer(
+  '^@/platform/',
+  'Pages and components use the platform through @/platform; test controls are in @/platform/testing.',
+)
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-test/**', 'dist-bench/**', 'node_modules/**', 'e2e/artifacts/**'] },
@@ -44,29 +76,42 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...appGlobalsBan],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'localStorage', message: 'Use $storage.' },
-        { object: 'window', property: 'fetch', message: 'Use $http.' },
-        { object: 'window', property: 'history', message: 'Use the page stack.' },
-        { object: 'window', property: 'location', message: 'Use the page stack.' },
+        ...appGlobalPropertiesBan,
+        { object: 'document', property: 'location', message: 'Use the page stack in src/platform.' },
       ],
     },
   },
   {
     files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/ui/*', '**/platform/history*'],
-              message: 'Pages use the platform API only.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: importBan({
+      group: ['**/platform/ui/*', '**/platform/history*'],
+      message: 'Pages use the platform API only.',
+    }),
   },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: testFiles,
+    rules: importBan(
+      { group: ['**/platform/ui/*', '**/platform/history*'], message: 'Pages use the platform API only.' },
+      platformInternals,
+    ),
+  },
+  {
+    files: ['src/platform/*.{ts,vue}'],
+    ignores: testFiles,
+    rules: importBan(appOutsidePlatform, layer('^\\.\\./', 'The platform imports nothing of the app.')),
+  },
+  {
+    files: ['src/platform/*/**/*.{ts,vue}'],
+    ignores: testFiles,
+    rules: importBan(
+      appOutsidePlatform,
+      layer('^\\.\\./\\.\\./(?!static/)', 'The platform imports nothing of the app (shipped assets aside).'),
+    ),
+  },
+  { files: ['src/services/**/*.{ts,vue}'], ignores: testFiles, rules: importBan(storeOrAbove) },
+  { files: ['src/store/**/*.{ts,vue}'], ignores: testFiles, rules: importBan(componentsOrAbove) },
+  { files: ['src/common/**/*.{ts,vue}'], ignores: testFiles, rules: importBan(commonOutside) },
   {
     files: ['server/routes/**/*.ts'],
     ignores: ['server/routes/index.ts'],

@@ -45,6 +45,8 @@ describe('flash-sale periods', () => {
         ['早市秒杀', '2024-05-01 06:00:00', '2024-05-01 08:00:00', 2],
         ['限时秒杀', '2024-05-01 09:00:00', '2024-05-01 12:00:00', 2],
         ['晚场秒杀', '2024-05-01 13:00:00', '2024-05-01 15:00:00', 2],
+        ['明日秒杀', '2024-05-02 10:00:00', '2024-05-02 12:00:00', 2],
+        ['周末秒杀', '2024-05-04 10:00:00', '2024-05-04 12:00:00', 2],
       ],
     ],
     [
@@ -54,12 +56,17 @@ describe('flash-sale periods', () => {
         ['早市秒杀', '2024-04-30 20:00:00', '2024-04-30 22:00:00', 2],
         ['限时秒杀', '2024-05-01 00:00:00', '2024-05-01 02:00:00', 2],
         ['晚场秒杀', '2024-05-01 03:00:00', '2024-05-01 05:00:00', 2],
+        ['明日秒杀', '2024-05-02 10:00:00', '2024-05-02 12:00:00', 2],
+        ['周末秒杀', '2024-05-04 10:00:00', '2024-05-04 12:00:00', 2],
       ],
     ],
-  ])('are placed around the test clock %s: one ended, one running, one ahead', async (now, expected) => {
-    await setClock(now)
-    expect(await periods(await login(fixtureTels.twoShops))).toEqual(expected)
-  })
+  ])(
+    'are placed around the test clock %s: ended, running, later today, tomorrow, later',
+    async (now, expected) => {
+      await setClock(now)
+      expect(await periods(await login(fixtureTels.twoShops))).toEqual(expected)
+    },
+  )
 
   it('stay where they were placed when the clock moves on, and products follow their state', async () => {
     await setClock('2024-05-01 10:30:00')
@@ -117,6 +124,67 @@ describe('flash-sale periods', () => {
       })
     expect((await lines(zhang)).get(eggs)).toMatchObject({ secKillAlreadyBuyQty: 1 })
     expect((await lines(lina)).get(eggs)).toMatchObject({ secKillAlreadyBuyQty: 0 })
+  })
+})
+
+describe('flash-sale page', () => {
+  const periodRows = async () =>
+    ((await envelope(app, 'getSeckillActivityList')).data as { name: string; startTime: string }[]).map(
+      (p) => [p.name, p.startTime],
+    )
+
+  it('lists the periods that have not ended by start, also to a guest', async () => {
+    await setClock('2024-05-01 10:30:00')
+    expect(await periodRows()).toEqual([
+      ['限时秒杀', '2024-05-01 09:00:00'],
+      ['晚场秒杀', '2024-05-01 13:00:00'],
+      ['明日秒杀', '2024-05-02 10:00:00'],
+      ['周末秒杀', '2024-05-04 10:00:00'],
+    ])
+    await setClock('2024-05-01 12:00:00')
+    expect((await periodRows())[0]).toEqual(['晚场秒杀', '2024-05-01 13:00:00'])
+  })
+
+  it("gives the products of a period with their flash-sale fields and the shop's cart number", async () => {
+    await setClock('2024-05-01 10:30:00')
+    const zhang = await login(fixtureTels.twoShops)
+    await app.inject({
+      method: 'POST',
+      url: '/__test__/cart',
+      payload: { tel: fixtureTels.twoShops, lines: [{ skuId: BANANA, buyNum: 2 }] },
+    })
+    const products = async (id: string) =>
+      (await envelope(app, 'getSeckillProductList', { id }, { token: zhang })).data as Record<
+        string,
+        unknown
+      >[]
+    const running = await products('1720000000000402')
+    expect(running.map((p) => p.skuId)).toEqual([BANANA, '1702418838103', '1702418839334'])
+    expect(running[0]).toMatchObject({ buyNum: 2, secKillPrice: 35.8, secKillPercent: 40, activityType: 4 })
+    expect((await products('1720000000000404'))[0]).toMatchObject({
+      secKillStartTime: '2024-05-02 10:00:00',
+      secKillAvailableQty: 80,
+    })
+  })
+
+  it.each([
+    [{ id: 'none' }, '活动不存在'],
+    [{ id: '1720000000000101' }, '活动不存在'],
+    [{}, '缺少参数：id'],
+  ])('refuses the products of %j', async (query, msg) => {
+    expect((await envelope(app, 'getSeckillProductList', query)).msg).toBe(msg)
+  })
+
+  it.each([
+    ['a period ahead', '1720000000000403', VINEGAR, 'S0000'],
+    ['a running period', '1720000000000402', BANANA, '秒杀已开始'],
+    ['a product of another period', '1720000000000403', BANANA, '商品不在该秒杀活动中'],
+    ['an unknown period', 'none', VINEGAR, '活动不存在'],
+  ])('a start reminder for %s', async (_name, activityId, skuId, answer) => {
+    await setClock('2024-05-01 10:30:00')
+    const lina = await login(fixtureTels.oneShop)
+    const reply = await envelope(app, 'setSeckillRemind', { activityId, skuId }, { token: lina })
+    expect(reply.code === 'S0000' ? reply.code : reply.msg).toBe(answer)
   })
 })
 

@@ -4,7 +4,7 @@
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
 import { requestEarly, type RequestOptions } from '@/platform/network'
 import { homePath } from '@/routes'
-import { hostUrlOf, tokenKeyOf } from '@/store/environment'
+import { hostUrlOf, tokenKeyOf } from '@/services/environment'
 import { endpoints, type EndpointKey } from '@/services/endpoints'
 import { $storage } from '@/services/storage'
 import { feedPageQuery, FEED_PAGE_SIZE } from '@/components/product/waterfall'

@@ -3,6 +3,7 @@
 
 import { ACTIVITY_SECKILL_STATUS, ACTIVITY_TYPE } from '../../src/common/enums'
 import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'
+import { badRequest } from '../envelope'
 import { areaFixtures, type ActivitySeed, type FlashSaleSkuSeed, type WindowSeed } from '../fixtures'
 import { fenToYuanOrNull } from '../money'
 import { defineSlice, type Scope } from '../state'
@@ -14,6 +15,9 @@ function placeWindow(window: WindowSeed, at: number): { startMs: number; endMs: 
   const dayStart = shanghaiDayStart(at)
   if (window.unit === 'days') {
     return { startMs: daysFrom(dayStart, window.from), endMs: daysFrom(dayStart, window.to + 1) - 1000 }
+  }
+  if (window.unit === 'dayHours') {
+    return { startMs: dayStart + window.from * HOUR_MS, endMs: dayStart + window.to * HOUR_MS }
   }
   const hour = Math.floor(at / HOUR_MS) * HOUR_MS
   const startMs = hour + window.from * HOUR_MS
@@ -44,6 +48,8 @@ interface Placed {
 
 const activityState = defineSlice('activity', () => ({
   placed: null as Placed | null,
+  /** shop id → "period id/sku id" of the flash sales the shop asked to be reminded of */
+  reminders: new Map<string, Set<string>>(),
   /** shop id → sku id → quantity bought at flash-sale prices */
   bought: new Map(
     Object.entries(structuredClone(areaFixtures.flashSaleBought)).map(([shopId, skus]) => [
@@ -130,4 +136,45 @@ export function toActivityRecord(activity: PlacedActivity) {
     startTime: formatServerTime(activity.startMs),
     endTime: formatServerTime(activity.endMs),
   }
+}
+
+/** The flash-sale periods that have not ended, by start: running, later today, tomorrow, later. */
+export function openFlashSalePeriods(scope: Scope): PlacedActivity[] {
+  const now = scope.server.now()
+  return activities(scope)
+    .list.filter(
+      (a) =>
+        a.bizType === ACTIVITY_TYPE.SECKILL &&
+        a.seckillStatus === ACTIVITY_SECKILL_STATUS.DOING &&
+        now < a.endMs,
+    )
+    .sort((a, b) => a.startMs - b.startMs)
+}
+
+export const toFlashSalePeriodRecord = (period: PlacedActivity) => ({
+  id: period.id,
+  name: period.name,
+  startTime: formatServerTime(period.startMs),
+  endTime: formatServerTime(period.endMs),
+})
+
+function flashSalePeriod(scope: Scope, id: string): PlacedActivity {
+  const period = activities(scope).list.find((a) => a.id === id && a.bizType === ACTIVITY_TYPE.SECKILL)
+  if (!period) throw badRequest('活动不存在')
+  return period
+}
+
+/** The SKU ids on sale in a flash-sale period, in the period's order. */
+export const flashSalePeriodSkuIds = (scope: Scope, id: string): string[] =>
+  flashSalePeriod(scope, id).flashSale.map((f) => f.skuId)
+
+/** Notes that the shop wants to hear when a flash sale of the period starts; only before it starts. */
+export function remindFlashSale(scope: Scope, shopId: string, periodId: string, skuId: string): void {
+  const period = flashSalePeriod(scope, periodId)
+  if (!period.flashSale.some((f) => f.skuId === skuId)) throw badRequest('商品不在该秒杀活动中')
+  if (scope.server.now() >= period.startMs) throw badRequest('秒杀已开始')
+  const { reminders } = activityState(scope.env)
+  let keys = reminders.get(shopId)
+  if (!keys) reminders.set(shopId, (keys = new Set()))
+  keys.add(`${periodId}/${skuId}`)
 }

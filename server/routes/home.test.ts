@@ -132,9 +132,10 @@ describe('getAreaProductList', () => {
         { token },
       )
     const first = (await page(1)).data
-    expect(first).toMatchObject({ total: 3, areaName: '新品上市', bgColor: '#E8F8F0' })
+    expect(first).toMatchObject({ total: 23, areaName: '新品上市', bgColor: '#E8F8F0' })
     expect(first.list).toHaveLength(2)
-    expect((await page(2)).data.list).toHaveLength(1)
+    expect((await page(12)).data.list).toHaveLength(1)
+    expect((await page(13)).data.list).toEqual([])
   })
 
   it.each([

@@ -4,7 +4,8 @@ import { HTTP_CODE_ERROR, HTTP_CODE_SUCCESS } from '@/common/enums'
 import { request as platformRequest, type NetworkError } from '@/platform/network'
 import { showToast } from '@/platform/overlay'
 import { reLaunch, type PageUrl } from '@/platform/navigation'
-import { hostUrlOf, useStore } from '@/store'
+import { hostUrlOf } from './environment'
+import { httpSession } from './httpSession'
 import { endpointKeys, endpoints, type Endpoint, type EndpointKey } from './endpoints'
 
 export interface ApiResponse<T = unknown> {
@@ -70,14 +71,15 @@ export async function request<T = unknown>(
   options: CallOptions = {},
 ): Promise<ApiResponse<T>> {
   const { path, method } = endpointOf(target)
-  const store = useStore()
   const header: Record<string, string> = {}
-  if (store.accessToken) header.Authorization = store.accessToken
+  const session = httpSession()
+  const token = session.token()
+  if (token) header.Authorization = token
 
   let body: unknown
   let receivedAt: number | undefined
   try {
-    const reply = await platformRequest({ url: hostUrlOf(store.env) + path, method, data, header })
+    const reply = await platformRequest({ url: hostUrlOf(session.env()) + path, method, data, header })
     body = reply.data
     receivedAt = reply.receivedAt
   } catch (error) {
@@ -90,8 +92,7 @@ export async function request<T = unknown>(
   if (envelope.code === HTTP_CODE_SUCCESS.S_SUCCESS) return envelope as ApiResponse<T>
 
   if (envelope.code === HTTP_CODE_ERROR.E_COMMON_NO_LOGIN_USER) {
-    store.setAccessToken()
-    store.logoutLocal()
+    session.signOutLocal()
     restartAt('/pages/login/login')
     showToast({ title: '请先登录', icon: 'none' })
     envelope.showError = false

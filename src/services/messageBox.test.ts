@@ -8,14 +8,9 @@ vi.hoisted(() => {
   })
 })
 
-import {
-  dispatchNativeTouch,
-  getSystemInfoSync,
-  nativeViews,
-  toastState,
-  type NativeElement,
-  type NativeViewState,
-} from '@/platform'
+import { getSystemInfoSync, type NativeElement } from '@/platform'
+import type { NativeViewState } from '@/platform/testing'
+import { dispatchNativeTouch, nativeViews, toastState } from '@/platform/testing'
 import { globalData } from '@/globalData'
 import { $confirm, $messageBox, $toast, _modalDialogList, initModalUI, type ModalOptions } from './messageBox'
 

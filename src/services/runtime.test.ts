@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { downloadFile as platformDownload, saveTempFile, type DownloadTask } from '@/platform'
 import {
   albumPhotos,
   dispatchNativeTouch,
-  downloadFile as platformDownload,
   nativeViews,
   resetAlbum,
-  saveTempFile,
   setAlbumFailing,
   setAlbumPermission,
   setFolderFailure,
   setSettingsAnswer,
   toastState,
-  type DownloadTask,
   type NativeViewState,
-} from '@/platform'
+} from '@/platform/testing'
 import { ERROR_NO_ALBUM_PERMISSION } from '@/common/enums'
 import { globalData } from '@/globalData'
 import { _modalDialogList } from './messageBox'

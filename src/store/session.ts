@@ -4,9 +4,10 @@ import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
 import { createInterval, toDate } from '@/common/utils'
 import { reLaunch, type PageUrl } from '@/platform/navigation'
 import { $http } from '@/services/http'
+import { setHttpSession } from '@/services/httpSession'
 import { $storage } from '@/services/storage'
 import type { ShopRecord, UserRecord } from './types'
-import { hostUrlOf, tokenKeyOf, type TokenKey } from './environment'
+import { hostUrlOf, tokenKeyOf, type TokenKey } from '@/services/environment'
 
 export { hostUrlOf, tokenKeyOf, type TokenKey }
 
@@ -214,7 +215,17 @@ export function sessionArea(hooks: SessionHooks) {
     { immediate: true, flush: 'sync' },
   )
 
+  const endHttpSession = setHttpSession({
+    token: () => accessToken.value,
+    env: () => env.value,
+    signOutLocal: () => {
+      setAccessToken()
+      logoutLocal()
+    },
+  })
+
   onScopeDispose(() => {
+    endHttpSession()
     syncTimer.stop()
     localClock.stop()
   })

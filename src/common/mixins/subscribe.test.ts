@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { config } from '@/config'
-import { wechatControls } from '@/platform'
+import { wechatControls } from '@/platform/testing'
 import { subscribe } from './subscribe'
 
 const ids = config.subscribeTemplates

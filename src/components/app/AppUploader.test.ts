@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import {
-  previewImageState,
-  closePreviewImage,
-  setChosenImages,
-  uploadFile,
-  type UploadOptions,
-} from '@/platform'
+import { uploadFile, type UploadOptions } from '@/platform'
+import { previewImageState, closePreviewImage, setChosenImages } from '@/platform/testing'
 import { useStore } from '@/store'
 import AppUploader from './AppUploader.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { closePreviewImage, previewImageState } from '@/platform'
+import { closePreviewImage, previewImageState } from '@/platform/testing'
 import ProductComment from './ProductComment.vue'
 
 afterEach(() => closePreviewImage())

@@ -7,7 +7,7 @@ import type { Component } from 'vue'
 import { ACTIVITY_SECKILL_STATUS, ACTIVITY_TYPE, PRODUCT_STATUS } from '@/common/enums'
 import { PAGE_BUSY, createBusy, type Busy } from '@/common/utils/busy'
 import { registerGlobalComponents } from '@/components/register'
-import { resetPageStack, startPageStack } from '@/platform'
+import { resetPageStack, startPageStack } from '@/platform/testing'
 import { homePath, routes, tabBar } from '@/routes'
 import {
   useStore,

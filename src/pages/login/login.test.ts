@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, hideToast, navigateBack, setWechatAuthAnswer, toastState } from '@/platform'
+import { clearStorageSync, hideToast, navigateBack } from '@/platform'
+import { setWechatAuthAnswer, toastState } from '@/platform/testing'
 import LoginPage from './login.vue'
 import MobileLoginPage, { smsCountdown as phoneCountdown } from './mobile-login/mobile-login.vue'
 import BindMobilePage, { smsCountdown as bindCountdown } from './bind-mobile/bind-mobile.vue'

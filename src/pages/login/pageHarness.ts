@@ -6,8 +6,10 @@ import { createApp, defineComponent, h, type Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi, type Mock } from 'vitest'
 import App from '@/App.vue'
-import { globalMixins } from '@/common/mixins/globalMixins'
-import { getCurrentPages, startPageStack } from '@/platform'
+import { globalMixins } from '@/mixins/globalMixins'
+import { registerGlobalComponents } from '@/components/register'
+import { getCurrentPages } from '@/platform'
+import { startPageStack } from '@/platform/testing'
 import { installPagePlatform } from '@/platform/install'
 import { $http } from '@/services/http'
 import { installServices } from '@/services/install'
@@ -57,6 +59,7 @@ export function mountApp(pages: Record<string, Component>, startUrl: string) {
   installPagePlatform(app)
   app.use(pinia)
   installServices(app)
+  registerGlobalComponents(app)
   app.mixin(globalMixins)
   const root = document.createElement('div')
   document.body.appendChild(root)

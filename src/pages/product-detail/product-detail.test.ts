@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, clearVideoCalls, navigateTo, videoCalls } from '@/platform'
+import { clearStorageSync, navigateTo } from '@/platform'
+import { clearVideoCalls, videoCalls } from '@/platform/testing'
 import { $messageBox } from '@/services/messageBox'
 import { $storage } from '@/services/storage'
 import { byText, flush, hold, http, mountApp, ok, stack, topPage, view } from '../login/pageHarness'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { callPageHook } from '@/platform'
+import { callPageHook } from '@/platform/testing'
 import WebviewPage, { REFUSED_TEXT } from './webview.vue'
 
 function open(query: Record<string, string>) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync, navigateTo, setChosenPlace, type PageUrl } from '@/platform'
+import { clearStorageSync, navigateTo, type PageUrl } from '@/platform'
+import { setChosenPlace } from '@/platform/testing'
 import { getOpenerEventChannel } from '@/platform/pageStack'
 import { toastState } from '@/platform/overlay'
 import { $mapService } from '@/services/mapService'

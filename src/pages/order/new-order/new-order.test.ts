@@ -14,16 +14,8 @@ import {
   view,
 } from '@/pages/login/pageHarness'
 import { _modalDialogList } from '@/services/messageBox'
-import {
-  clearStorageSync,
-  hideToast,
-  nativeViews,
-  navigateBack,
-  navigateTo,
-  resetLocationControls,
-  setLocationAnswer,
-  toastState,
-} from '@/platform'
+import { clearStorageSync, hideToast, navigateBack, navigateTo } from '@/platform'
+import { nativeViews, resetLocationControls, setLocationAnswer, toastState } from '@/platform/testing'
 import type { ShopRecord } from '@/store'
 import SelectCouponPage from '../select-coupon/select-coupon.vue'
 import NewOrderPage from './new-order.vue'

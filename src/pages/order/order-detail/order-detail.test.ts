@@ -2,17 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import type { OrderRecord } from '@/components/order/types'
 import { byText, find, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
+import { clearStorageSync, getCurrentPages, hideToast, navigateTo } from '@/platform'
 import {
-  clearStorageSync,
   clipboardText,
-  getCurrentPages,
-  hideToast,
-  navigateTo,
   resetDeviceRecord,
   resetLocationControls,
   setLocationAnswer,
   toastState,
-} from '@/platform'
+} from '@/platform/testing'
 import OrderListPage from '../order-list/order-list.vue'
 import OrderDetailPage from './order-detail.vue'
 

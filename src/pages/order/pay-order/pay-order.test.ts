@@ -12,7 +12,8 @@ import {
   topPage,
   view,
 } from '@/pages/login/pageHarness'
-import { clearStorageSync, hideToast, navigateTo, toastState, type PageUrl } from '@/platform'
+import { clearStorageSync, hideToast, navigateTo, type PageUrl } from '@/platform'
+import { toastState } from '@/platform/testing'
 import type { ShopRecord } from '@/store'
 import PayOrderPage from './pay-order.vue'
 

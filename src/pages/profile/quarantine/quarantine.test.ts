@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { ERROR_NO_ALBUM_PERMISSION } from '@/common/enums'
-import { callPageHook, previewImageState, closePreviewImage } from '@/platform'
+import { callPageHook, previewImageState, closePreviewImage } from '@/platform/testing'
 import { requireAlbum, saveImg } from '@/services/runtime'
 import QuarantinePage from './quarantine.vue'
 

@@ -4,17 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import PlatformRoot from '@/platform/ui/PlatformRoot.vue'
 import { installPagePlatform } from '@/platform/install'
-import {
-  getCurrentPages,
-  getSystemInfoSync,
-  hideToast,
-  navigateTo,
-  readTempFile,
-  resetPageStack,
-  startPageStack,
-  toastState,
-  wechatControls,
-} from '@/platform'
+import { getCurrentPages, getSystemInfoSync, hideToast, navigateTo, readTempFile } from '@/platform'
+import { resetPageStack, startPageStack, toastState, wechatControls } from '@/platform/testing'
 import type { RouteRecord } from '@/platform/types'
 import { config } from '@/config'
 import { globalData } from '@/globalData'

@@ -2,7 +2,8 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { config } from '@/config'
-import { hideToast, toastState, wechatControls } from '@/platform'
+import { hideToast } from '@/platform'
+import { toastState, wechatControls } from '@/platform/testing'
 import { contactService } from './contactService'
 
 function host() {

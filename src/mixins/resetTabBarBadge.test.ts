@@ -4,14 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PlatformRoot from '@/platform/ui/PlatformRoot.vue'
 import { installPagePlatform } from '@/platform/install'
-import {
-  removeTabBarBadge,
-  resetPageStack,
-  setTabBarBadge,
-  startPageStack,
-  switchTab,
-  tabBarState,
-} from '@/platform'
+import { removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform'
+import { resetPageStack, startPageStack, tabBarState } from '@/platform/testing'
 import type { RouteRecord } from '@/platform/types'
 import { useStore, type CartLine } from '@/store'
 import { resetTabBarBadge } from './resetTabBarBadge'
