@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { callPageHook } from '@/platform'
+import { callPageHook } from '@/platform/testing'
 import { createChannelPair } from '@/platform/channel'
 import CouponGoodsPage from './coupon-goods.vue'
 
