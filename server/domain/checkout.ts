@@ -339,7 +339,7 @@ export function placeOrder(scope: Scope, shop: ShopRow, input: OrderInput): Orde
     logs: [{ remark: '订单已提交，等待支付', ms: now }],
   }
   for (const h of priced.coupons) h.status = COUPON_USE_STATUS.USED
-  spendCoin(scope.env, shop.id, priced.coinFen)
+  spendCoin(scope, shop.id, priced.coinFen, row.number)
   removeCartLines(
     scope.env,
     shop.id,

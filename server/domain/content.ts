@@ -2,6 +2,7 @@
 
 import { BizError, CODE } from '../envelope'
 import { articles, helpGroups } from '../fixtures/content'
+import { dictionary } from '../fixtures/wallet'
 
 const HELP_ENABLED = 1
 
@@ -20,4 +21,9 @@ export function findHelpEntry(id: string) {
 /** Every group is enabled, so any other status asks for none. */
 export function helpGroupsOf(status: number = HELP_ENABLED) {
   return status === HELP_ENABLED ? structuredClone(helpGroups) : []
+}
+
+/** The system dictionary's entries under a code; none for an unknown code. */
+export function dictEntries(code: string) {
+  return structuredClone(dictionary[code] ?? [])
 }

@@ -50,14 +50,17 @@ export function heldCoupons(scope: Scope, shopId: string): HeldCoupon[] {
   return state.held.filter((h) => h.shopId === shopId)
 }
 
-/** A coupon of the offer, now held by the shop: it is valid from now or for its fixed days. */
-export function addHeldCoupon(scope: Scope, shopId: string, coupon: CouponSeed): HeldCoupon {
+/**
+ * Gives the shop a new coupon of this kind (received from the offer or bought with points),
+ * first in its list: valid for the coupon's fixed days, else from now for its `effectiveDay` days.
+ */
+export function issueCoupon(scope: Scope, shopId: string, coupon: CouponSeed): HeldCoupon {
   heldCoupons(scope, shopId)
   const now = scope.server.now()
   const today = shanghaiDayStart(placingTime(scope))
   const [beginMs, endMs] = coupon.validDays
     ? [daysFrom(today, coupon.validDays.from), daysFrom(today, coupon.validDays.to + 1) - 1000]
-    : [now, daysFrom(shanghaiDayStart(now), coupon.effectiveDay + 1) - 1000]
+    : [now, daysFrom(now, coupon.effectiveDay) - 1000]
   const held: HeldCoupon = {
     id: newId(),
     coupon: structuredClone(coupon),

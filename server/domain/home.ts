@@ -9,7 +9,7 @@ import { areaLooks, homeWidgets, issuedCoupons, offeredCoupons } from '../fixtur
 import { fenToYuan } from '../money'
 import { defineSlice, type Scope } from '../state'
 import { activities } from './activity'
-import { addHeldCoupon, heldCoupons } from './coupon'
+import { heldCoupons, issueCoupon } from './coupon'
 import { placingTime } from './placing'
 
 const homeState = defineSlice('home', () => ({
@@ -95,7 +95,7 @@ export function receiveCoupon(scope: Scope, shopId: string, couponId: string) {
   if (left <= 0) throw badRequest('优惠券已抢完')
   stock.set(couponId, left - 1)
   receivedBy(scope, shopId).add(couponId)
-  addHeldCoupon(scope, shopId, templates().get(couponId)!)
+  issueCoupon(scope, shopId, templates().get(couponId)!)
 }
 
 /** Every coupon of the offer (the receive centre), flagged for the shop or the guest. */

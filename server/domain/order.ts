@@ -192,7 +192,7 @@ function addLog(row: OrderRow, remark: string, ms: number) {
 /** Gives back what a to-pay order held: its coupons and its red-envelope credit. */
 function release(scope: Scope, row: OrderRow) {
   returnCoupons(scope, row.shopId, row.couponIds)
-  refundCoin(scope.env, row.shopId, row.coinFen)
+  refundCoin(scope, row.shopId, row.coinFen, row.number)
 }
 
 /** A to-pay order past its payment window cancels itself when it is next looked at. */

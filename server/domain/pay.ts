@@ -4,12 +4,18 @@
 // it, and only for the amount it is due.
 
 import QRCode from 'qrcode'
-import { ORDER_MALL_STATUS, PAYMENT_METHOD, PAYMENT_SUPPLEMENT_STATUS } from '../../src/common/enums'
+import {
+  ACCOUNT_BALANCE_LOG_TYPE,
+  ORDER_MALL_STATUS,
+  PAYMENT_METHOD,
+  PAYMENT_SUPPLEMENT_STATUS,
+} from '../../src/common/enums'
 import { badRequest, BizError, CODE } from '../envelope'
 import { balances } from '../fixtures/orders'
 import { newToken } from '../ids'
 import { formatYuan, type Fen } from '../money'
 import { defineSlice, type EnvState, type Scope } from '../state'
+import { noteBalanceMove } from './balance'
 import { markPaid, orderById, ownOrder, type OrderRow } from './order'
 import { billById, billDueFen, markBillPaid, requireOwnBill, type BillRow } from './supplement'
 
@@ -69,12 +75,27 @@ function payableBill(bill: BillRow, pay: PaymentInput): BillRow {
 export function payOrder(scope: Scope, shopId: string, pay: PaymentInput, payType: number) {
   const row = payableOrder(ownOrder(scope, shopId, pay.id), pay)
   charge(scope.env, shopId, row.totalFen)
+  noteBalanceMove(
+    scope,
+    shopId,
+    ACCOUNT_BALANCE_LOG_TYPE.USE_BY_ORDER,
+    -row.totalFen,
+    `订单支付：${row.number}`,
+  )
   markPaid(scope, row, payType)
 }
 
 export function payBill(scope: Scope, shopId: string, pay: PaymentInput, payType: number) {
   const bill = payableBill(requireOwnBill(scope.env, shopId, pay.id), pay)
-  charge(scope.env, shopId, billDueFen(bill))
+  const dueFen = billDueFen(bill)
+  charge(scope.env, shopId, dueFen)
+  noteBalanceMove(
+    scope,
+    shopId,
+    ACCOUNT_BALANCE_LOG_TYPE.USE_BY_SUPPLEMENT,
+    -dueFen,
+    `补款单支付：${bill.number}`,
+  )
   markBillPaid(scope, bill, payType)
 }
 

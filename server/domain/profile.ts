@@ -3,7 +3,6 @@
 
 import { COUPON_USE_STATUS } from '../../src/common/enums'
 import { formatServerTime } from '../clock'
-import { pointBalances } from '../fixtures/orders'
 import { fenToYuan } from '../money'
 import type { Scope } from '../state'
 import { openRequestCount } from './afterSale'
@@ -11,13 +10,14 @@ import { coinCreditFen } from './coin'
 import { heldCoupons } from './coupon'
 import { orderCounts, shopOrders } from './order'
 import { balanceOf } from './pay'
+import { pointsOf } from './point'
 
 export function accountAmounts(scope: Scope, shopId: string) {
   return {
     unUsedAmount: fenToYuan(Math.max(0, coinCreditFen(scope.env, shopId))),
     couponNum: heldCoupons(scope, shopId).filter((h) => h.status === COUPON_USE_STATUS.UNUSED).length,
     balanceAmount: fenToYuan(balanceOf(scope.env, shopId)),
-    pointNum: pointBalances[shopId] ?? 0,
+    pointNum: pointsOf(scope, shopId),
   }
 }
 

@@ -26,6 +26,7 @@ import { supplementRoutes } from './supplement'
 import { unimplemented } from './unimplemented'
 import { updateRoutes } from './update'
 import { userRoutes } from './user'
+import { walletRoutes } from './wallet'
 
 const areas: Handlers[] = [
   authRoutes,
@@ -51,6 +52,7 @@ const areas: Handlers[] = [
   afterSaleRoutes,
   supplementRoutes,
   commentRoutes,
+  walletRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

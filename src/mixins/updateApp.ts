@@ -7,6 +7,7 @@ import { addressOrigin, hideLoading, showLoading } from '@/platform'
 import { $confirm, $messageBox } from '@/services/messageBox'
 import { downloadFile, installApp, quitApp, restartApp, type RuntimeFailure } from '@/services/runtime'
 import { chooseVersionInfo, hostUrlOf, useStore, type AppVersionInfo } from '@/store'
+import { quietly } from '@/common/utils'
 
 export const UNTRUSTED_PACKAGE_MESSAGE = '安装包地址不可信'
 
@@ -33,7 +34,7 @@ export const installFailureText = (failure: unknown, forced: boolean) =>
   `安装失败！[${messageOf(failure)}]` + (forced ? '  \n应用即将关闭' : '')
 
 /** Waits for a notice box to end, by its button or the back key. */
-const settled = (box: Promise<void>) => box.catch(() => undefined)
+const settled = (box: Promise<void>) => box.catch(quietly)
 
 export const updateApp = defineComponent({
   computed: {

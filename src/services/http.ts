@@ -7,6 +7,7 @@ import { reLaunch, type PageUrl } from '@/platform/navigation'
 import { hostUrlOf } from './environment'
 import { httpSession } from './httpSession'
 import { endpointKeys, endpoints, type Endpoint, type EndpointKey } from './endpoints'
+import { quietly } from '@/common/utils'
 
 export interface ApiResponse<T = unknown> {
   code: string
@@ -50,7 +51,7 @@ function envelopeOf(body: unknown): ApiResponse {
 }
 
 function restartAt(url: PageUrl) {
-  void reLaunch({ url }).catch(() => undefined)
+  void reLaunch({ url }).catch(quietly)
 }
 
 function showMessage(failure: HttpFailure, options: CallOptions) {

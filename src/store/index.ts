@@ -2,6 +2,7 @@
 // getters (computed) and mutations and actions (functions); mutations are the synchronous
 // ones and the only writers of state.
 import { defineStore } from 'pinia'
+import { quietly } from '@/common/utils'
 import type { PageUrl } from '@/platform'
 import { activitiesArea } from './activities'
 import { cartArea } from './cart'
@@ -32,9 +33,6 @@ export type { TokenKey } from './session'
 export { cartBadgeText, showCartBadge } from './cart'
 export type { UpdateCartOptions } from './cart'
 
-// Started without waiting; a failure has been shown by the HTTP client and leaves the old data.
-const quietly = (load: Promise<unknown>) => void load.catch(() => undefined)
-
 export const useStore = defineStore('main', () => {
   const session = sessionArea({
     clearAreas: () => {
@@ -42,10 +40,10 @@ export const useStore = defineStore('main', () => {
       activities.resetActivities()
     },
     reloadAreas: () => {
-      quietly(cart.api.getCartList())
-      quietly(activities.api.getMallConfig())
-      quietly(activities.api.getAllActivityList())
-      quietly(activities.api.getAllCoupons())
+      void cart.api.getCartList().catch(quietly)
+      void activities.api.getMallConfig().catch(quietly)
+      void activities.api.getAllActivityList().catch(quietly)
+      void activities.api.getAllCoupons().catch(quietly)
     },
   })
   const update = updateArea(session)

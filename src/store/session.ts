@@ -1,7 +1,7 @@
 // Sign-in state, the user and the current shop, the server clock and the small per-run records.
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
-import { createInterval, toDate } from '@/common/utils'
+import { createInterval, quietly, toDate } from '@/common/utils'
 import { reLaunch, type PageUrl } from '@/platform/navigation'
 import { $http } from '@/services/http'
 import { setHttpSession } from '@/services/httpSession'
@@ -268,5 +268,5 @@ export function sessionArea(hooks: SessionHooks) {
 }
 
 function reLaunchQuietly(url: PageUrl): Promise<void> {
-  return reLaunch({ url }).catch(() => undefined)
+  return reLaunch({ url }).catch(quietly)
 }

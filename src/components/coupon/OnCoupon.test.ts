@@ -113,12 +113,12 @@ describe('OnCoupon texts', () => {
     '$tag $value: threshold $threshold, validity $validity',
     ({ coupon, tag, value, threshold, validity, color }) => {
       const wrapper = mountCard(coupon)
-      expect(text(wrapper, '.on-coupon__tag')).toBe(tag)
-      expect(text(wrapper, '.on-coupon__value')).toBe(value)
-      expect(text(wrapper, '.on-coupon__threshold')).toBe(threshold)
+      expect(text(wrapper, '.coupon-face__tag')).toBe(tag)
+      expect(text(wrapper, '.coupon-face__value')).toBe(value)
+      expect(text(wrapper, '.coupon-face__threshold')).toBe(threshold)
       expect(text(wrapper, '.on-coupon__validity')).toBe(validity)
       expect(text(wrapper, '.on-coupon__name')).toBe('夏季饮料满减券')
-      for (const part of ['.on-coupon__tag', '.on-coupon__value'])
+      for (const part of ['.coupon-face__tag', '.coupon-face__value'])
         expect(colorOf(wrapper, part)).toBe(cssColor(color))
     },
   )
@@ -178,7 +178,7 @@ describe('OnCoupon looks by couponStatus', () => {
     expect((unable.element as HTMLElement).style.display === 'none').toBe(status !== _UNUSABLE)
     // grey looks leave the colours to their class
     const typeColor = useType === FREIGHT ? '#FFA500' : '#FF4F00'
-    expect(colorOf(wrapper, '.on-coupon__value')).toBe(coloured ? cssColor(typeColor) : '')
+    expect(colorOf(wrapper, '.coupon-face__value')).toBe(coloured ? cssColor(typeColor) : '')
   })
 
   it.each([undefined, null, 0, 6])('a card with couponStatus %s is not drawn', (couponStatus) => {

@@ -96,9 +96,9 @@ describe('RcCoupon texts', () => {
     },
   ])('$tag $value, validity "$validity"', ({ coupon, tag, value, threshold, validity }) => {
     const wrapper = mountCard(coupon)
-    expect(text(wrapper, '.rc-coupon__tag')).toBe(tag)
-    expect(text(wrapper, '.rc-coupon__value')).toBe(value)
-    expect(text(wrapper, '.rc-coupon__threshold')).toBe(threshold)
+    expect(text(wrapper, '.coupon-face__tag')).toBe(tag)
+    expect(text(wrapper, '.coupon-face__value')).toBe(value)
+    expect(text(wrapper, '.coupon-face__threshold')).toBe(threshold)
     // the receivable card keeps its validity line, empty or not
     expect(text(wrapper, '.rc-coupon__validity')).toBe(validity)
     expect(text(wrapper, '.rc-coupon__name')).toBe('休闲零食专享券')

@@ -3,7 +3,7 @@
 import { defineComponent, toRaw, type PropType } from 'vue'
 import { mapActions } from 'pinia'
 import { COUPON_RECEIVE_STATUS, COUPON_USE_STATUS, COUPON_USE_TYPE } from '@/common/enums'
-import { formatDate, prefixImg, toDate } from '@/common/utils'
+import { formatDate, prefixImg, quietly, toDate } from '@/common/utils'
 import { navigateTo } from '@/platform'
 import { $http } from '@/services/http'
 import { $toast } from '@/services/messageBox'
@@ -42,7 +42,7 @@ export function openCouponGoods(record: CouponCardRecord): void {
   const copy: CouponCardRecord = JSON.parse(JSON.stringify(toRaw(record)))
   navigateTo({ url: `/pages/coupon/coupon-goods/coupon-goods?id=${record.id}` })
     .then(({ eventChannel }) => eventChannel.emit('couponInfo', copy))
-    .catch(() => undefined)
+    .catch(quietly)
 }
 
 const HELD_CARD_HEIGHT = 225
@@ -146,7 +146,7 @@ export const coupon = defineComponent({
       }
       $toast('领取成功')
       // a failed reload has been shown by the HTTP client and keeps the old coupons
-      this.getAllCoupons().catch(() => undefined)
+      this.getAllCoupons().catch(quietly)
       this.$emit('receive')
     },
     useCoupon(): void {

@@ -1,19 +1,17 @@
 // The stock-out dialog of a buy-again that found some lines short, shared by the order list
 // and the order detail: it lists those lines and, on confirmation, puts the others in the cart.
 import { defineComponent } from 'vue'
+import type { OverlayHandle } from '@/components/app/overlayHandle'
 import { mapActions } from 'pinia'
 import { switchTab } from '@/platform'
 import { useStore } from '@/store'
 import type { AgainOut } from './OrderButtons.vue'
 import { cartLinesOf } from './orderButtonTable'
 import type { OrderLine, OrderRecord } from './types'
+import { quietly } from '@/common/utils'
 
 /** The buy-again confirmation's `status`: add the lines that are in stock. */
 export const BUY_AGAIN_IN_STOCK = 2
-
-interface Dialog {
-  show(): void
-}
 
 export const buyAgainStockOut = defineComponent({
   data() {
@@ -29,7 +27,7 @@ export const buyAgainStockOut = defineComponent({
     showBuyAgainErrorDialog({ order, productList }: AgainOut) {
       this.buyAgainOrder = order
       this.buyAgainProductList = productList
-      ;(this.$refs.stockOutDialog as Dialog | undefined)?.show()
+      ;(this.$refs.stockOutDialog as OverlayHandle | undefined)?.show()
     },
     clearStockOutProductList() {
       this.buyAgainOrder = null
@@ -48,7 +46,7 @@ export const buyAgainStockOut = defineComponent({
         this.buyAgainConfirming = false
       }
       this.updateCartLocal(cartLinesOf(order.orderProductList, this.buyAgainProductList))
-      await switchTab({ url: '/pages/cart/cart' }).catch(() => undefined)
+      await switchTab({ url: '/pages/cart/cart' }).catch(quietly)
     },
   },
 })

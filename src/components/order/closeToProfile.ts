@@ -2,6 +2,7 @@
 // rather than back through the chain of pages that led to them.
 import type { ComponentPublicInstance } from 'vue'
 import { getCurrentPages, switchTab } from '@/platform'
+import { quietly } from '@/common/utils'
 
 /** pages on the stack, the closing list included, from which closing it goes to the profile tab */
 export const DEEP_STACK = 3
@@ -26,5 +27,5 @@ export function switchToProfileWhenDeep(vm: ComponentPublicInstance): void {
       const steppedBack = left.length >= 2 && left.every((id, i) => id === below[i])
       if (steppedBack) return switchTab({ url: '/pages/profile/profile' })
     })
-    .catch(() => undefined)
+    .catch(quietly)
 }

@@ -4,7 +4,7 @@
 import { defineComponent } from 'vue'
 import { mapActions } from 'pinia'
 import { ORDER_MALL_STATUS, PAYMENT_METHOD, PAYMENT_SCENE } from '@/common/enums'
-import { formatDate } from '@/common/utils'
+import { formatDate, quietly } from '@/common/utils'
 import { switchTab } from '@/platform'
 import type { ApiResponse } from '@/services/http'
 import { useStore } from '@/store'
@@ -87,11 +87,11 @@ export const orderOperations = defineComponent({
       const short = Array.isArray(data) ? data : []
       if (short.length) {
         const all = short.length >= lines.length
-        if (all) void this.$messageBox(STOCK_OUT_ALL_TEXT).catch(() => undefined)
+        if (all) void this.$messageBox(STOCK_OUT_ALL_TEXT).catch(quietly)
         throw { stockOut: true, all, productList: short } satisfies BuyAgainStockOut
       }
       this.updateCartLocal(cartLinesOf(lines))
-      await switchTab({ url: '/pages/cart/cart' }).catch(() => undefined)
+      await switchTab({ url: '/pages/cart/cart' }).catch(quietly)
     },
     /**
      * Starts a payment of the record by a method; resolves with the `getPayParam` reply. For

@@ -1,4 +1,5 @@
-// The parts that several product cards draw alike: the tag row and the cart action. Functional
+// The parts that several product cards draw alike: the name row, the price, the tag row and the
+// cart action. Functional
 // components, like the card picture, so that long lists carry no extra instances.
 import { h, type FunctionalComponent } from 'vue'
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
@@ -112,3 +113,43 @@ export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true
 
 CartAction.props = ['cart', 'icon', 'badge']
 CartAction.emits = ['cart', 'expedite']
+
+interface CardNameProps {
+  name: string
+  /** the flash-sale mark: "秒杀" while the sale runs, "预告" before it; none otherwise */
+  mark?: 'doing' | 'pre' | ''
+  /** false: the name is not cut after two lines */
+  clamped?: boolean
+}
+
+/** The product name after its flash-sale mark. */
+export const CardName: FunctionalComponent<CardNameProps> = (props) =>
+  h('div', { class: ['product-card__name', { 'is-clamped': props.clamped !== false }] }, [
+    props.mark === 'doing' ? h('span', { class: 'product-card__mark' }, '秒杀') : null,
+    props.mark === 'pre' ? h('span', { class: 'product-card__mark is-pre' }, '预告') : null,
+    ` ${props.name} `,
+  ])
+
+CardName.props = ['name', 'mark', 'clamped']
+
+/** The mark of a card's flash-sale state. */
+export const seckillMark = (doing: boolean, pre: boolean): 'doing' | 'pre' | '' =>
+  doing ? 'doing' : pre ? 'pre' : ''
+
+interface CardPriceProps {
+  /** a text in the price's place (sign in, price on request); empty: the price */
+  hint?: string
+  price?: number | string | null
+  /** the unit price after the price, as text; empty: none */
+  unit?: string
+}
+
+/** The price of the price line, or the hint in its place. */
+export const CardPrice: FunctionalComponent<CardPriceProps> = (props) => {
+  if (props.hint) return h('span', { class: 'product-card__hint' }, props.hint)
+  const price = h('span', { class: 'product-card__price app-price-hl' }, String(props.price ?? ''))
+  if (!props.unit) return price
+  return h('span', [price, h('span', { class: 'product-card__unit-price' }, ` ${props.unit} `)])
+}
+
+CardPrice.props = ['hint', 'price', 'unit']

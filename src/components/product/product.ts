@@ -5,7 +5,7 @@
 import { defineComponent, toRaw, type PropType } from 'vue'
 import { mapActions, mapState } from 'pinia'
 import { ACTIVITY_SECKILL_STATUS, PRODUCT_MIN_BUY_COUNT, type ActivitySeckillStatus } from '@/common/enums'
-import { prefixImg } from '@/common/utils'
+import { prefixImg, quietly } from '@/common/utils'
 import { pageBusy } from '@/common/mixins/pageBusy'
 import { getCurrentPages, navigateTo, rpxToPx } from '@/platform'
 import { $globalEvents, type CartChange } from '@/services/globalEvents'
@@ -27,11 +27,10 @@ import {
   type CardProduct,
   type CardTag,
 } from './rules'
+import { seckillMark } from './CardParts'
 import './productCard.css'
 
 export const NO_STOCK_TEXT = '商品库存不足'
-
-const ignoreFailure = () => undefined
 
 /** A deep copy of a record that may hold reactive proxies at any depth. */
 export function deepCopy<T>(value: T): T {
@@ -142,6 +141,7 @@ export const product = defineComponent({
   },
   methods: {
     ...mapActions(useStore, ['updateCart']),
+    seckillMark,
     async handleClickCart(): Promise<void> {
       const gate = cartGateOf({
         isLogin: this.isLogin,
@@ -150,9 +150,9 @@ export const product = defineComponent({
         minBuyNum: this.minBuyNum,
         maxBuyNum: this.maxBuyNum,
       })
-      if (gate === 'login') return void navigateTo({ url: '/pages/login/login' }).catch(ignoreFailure)
+      if (gate === 'login') return void navigateTo({ url: '/pages/login/login' }).catch(quietly)
       if (gate === 'add-shop')
-        return void navigateTo({ url: '/pages/my-shop/add-shop/add-shop' }).catch(ignoreFailure)
+        return void navigateTo({ url: '/pages/my-shop/add-shop/add-shop' }).catch(quietly)
       if (gate === 'no-stock') return $toast(NO_STOCK_TEXT)
       try {
         // a product already in the cart gets one more unit from the store's own line
@@ -177,13 +177,13 @@ export const product = defineComponent({
       const copy = deepCopy(this.product)
       navigateTo({ url: `/pages/product-detail/product-detail?id=${this.product.skuId ?? ''}` }).then(
         ({ eventChannel }) => eventChannel.emit('goProductDetail', copy),
-        ignoreFailure,
+        quietly,
       )
     },
     goSingleList(product: CardProduct): void {
       void navigateTo({
         url: `/pages/goods-rank/single-list?id=${product.categoryId ?? ''}&title=${product.categoryName ?? ''}`,
-      }).catch(ignoreFailure)
+      }).catch(quietly)
     },
     updateCartHandler(list: CartChange[]): void {
       const skuId = this.product.skuId

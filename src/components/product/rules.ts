@@ -11,7 +11,7 @@ import {
   PRODUCT_MAX_BUY_COUNT,
   PRODUCT_TAG_TYPE,
 } from '@/common/enums'
-import { round } from '@/common/utils'
+import { fullReductionTimes, round } from '@/common/utils'
 import type {
   ActivityRecord,
   CartLine,
@@ -166,8 +166,6 @@ export function hasUnitPrice(product: CardProduct): boolean {
   )
 }
 
-const toFen = (amount: number) => Math.round(amount * 100)
-
 /**
  * The cut of a full-reduction activity on one unit at `price`: once, or once per whole multiple
  * of the threshold; 0 below the threshold.
@@ -178,9 +176,7 @@ export function fullActivityAmountOf(price: number, activity: ActivityRecord | u
   const cut = activity.decuctedAmount ?? 0
   if (!(price >= fullAmount)) return 0
   if (activity.fullType === ACTIVITY_DISCOUNT_TYPE.NORMAL) return cut
-  // counted in fen, so that 0.3 holds 0.1 three times
-  const times = fullAmount > 0 ? Math.floor(toFen(price) / toFen(fullAmount)) : 1
-  return times * cut
+  return fullReductionTimes(price, fullAmount) * cut
 }
 
 export interface BestCoupon {

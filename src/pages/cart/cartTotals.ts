@@ -1,12 +1,15 @@
 // The cart tab's arithmetic and the records of its checkout: ticked lines and totals, group
 // headers, the mall and stock checks, and the message that hands the lines to checkout.
 import { ACTIVITY_DISCOUNT_TYPE, ACTIVITY_TYPE, PRODUCT_CHECK_STATUS, PRODUCT_STATUS } from '@/common/enums'
-import { round } from '@/common/utils'
+import { reduceAmountOf, round } from '@/common/utils'
 import { deepCopy } from '@/components/product/product'
 import type { CartGroup, CartLine, CountedCartGroup, SeckillActivityMap } from '@/store'
 import { isProductSoldOut } from '@/store/stock'
 
 export const DISABLED_GROUP = 'disabled'
+
+/** The full reductions reached by the ticked goods. */
+export { reduceAmountOf }
 
 export const isCountedGroup = (group: CartGroup): group is CountedCartGroup => '_totalAmount' in group
 
@@ -24,17 +27,6 @@ export function countOf(lines: CartLine[]): number {
 
 export function amountOf(lines: CartLine[]): number {
   return lines.reduce((sum, line) => round(sum + line.buyNum * line.price), 0)
-}
-
-/** The full reductions reached by the ticked goods. */
-export function reduceAmountOf(groups: CartGroup[]): number {
-  return groups.reduce(
-    (sum, group) =>
-      isCountedGroup(group) && group.bizType === ACTIVITY_TYPE.DISCOUNT
-        ? round(sum + group._reduceAmount)
-        : sum,
-    0,
-  )
 }
 
 /** The header of a full-reduction group: its rule, then what was reached or what is missing. */

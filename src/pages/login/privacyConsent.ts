@@ -2,6 +2,7 @@
 // consent line is bound to `isAgree`, and the page's consent dialog is the child
 // referenced as `privacyConfirmDlg`.
 import { defineComponent } from 'vue'
+import type { OverlayHandle } from '@/components/app/overlayHandle'
 
 export const privacyConsent = defineComponent({
   data() {
@@ -11,7 +12,7 @@ export const privacyConsent = defineComponent({
   },
   methods: {
     showPrivacyConfirmDlg() {
-      ;(this.$refs.privacyConfirmDlg as { show(): void } | undefined)?.show()
+      ;(this.$refs.privacyConfirmDlg as OverlayHandle | undefined)?.show()
     },
     setAgree() {
       this.isAgree = true

@@ -1,9 +1,8 @@
 // The checkout's money: activity groups and their reductions, the reduction spread over the
 // lines for the coupon query, automatic coupon choice, freight, red envelope and the amount due.
 // Every step is rounded to the fen; no deduction or amount due goes below 0.
-import { ACTIVITY_TYPE, COUPON_USE_TYPE, ORDER_DELIVERY_METHOD } from '@/common/enums'
-import { floor, round } from '@/common/utils'
-import { NORMAL_GROUP_ID, reductionOf } from '@/store/cartGroups'
+import { COUPON_USE_TYPE, ORDER_DELIVERY_METHOD } from '@/common/enums'
+import { floor, groupByActivity, reduceAmountOf, round, toFen, toYuan } from '@/common/utils'
 import type { ActivityRecord, CartLine, CouponRecord, MallConfig } from '@/store/types'
 
 /** A full reduction as the cart hands it over. */
@@ -26,6 +25,8 @@ export interface ActivityGroup extends Partial<FullActivity> {
   _totalAmount: number
   _reduceAmount: number
 }
+
+export { reduceAmountOf }
 
 export interface DividedLine extends OrderLine {
   deliveryType: number
@@ -57,32 +58,7 @@ function pickupDiscountOf(line: OrderLine, deliveryType: number): number {
 
 /** Lines grouped by full-reduction activity, in the order of each group's first line. */
 export function groupOrderLines(lines: OrderLine[], activities: FullActivityMap): ActivityGroup[] {
-  const groups = new Map<string, ActivityGroup>()
-  for (const line of lines) {
-    const activity = line.activityId != null ? activities[line.activityId] : undefined
-    const id = activity ? String(activity.id) : NORMAL_GROUP_ID
-    let group = groups.get(id)
-    if (!group) {
-      group = {
-        ...(activity ?? { bizType: ACTIVITY_TYPE.NORMAL }),
-        id,
-        list: [],
-        _checkedType: 0,
-        _checkedCount: 0,
-        _totalAmount: 0,
-        _reduceAmount: 0,
-      }
-      groups.set(id, group)
-    }
-    group.list.push(line)
-    group._checkedType += 1
-    group._checkedCount += line.buyNum
-    group._totalAmount = round(group._totalAmount + line.price * line.buyNum)
-  }
-  return [...groups.values()].map((group) => ({
-    ...group,
-    _reduceAmount: group.bizType === ACTIVITY_TYPE.DISCOUNT ? reductionOf(group, group._totalAmount) : 0,
-  }))
+  return groupByActivity(lines, activities)
 }
 
 export function totalAmountOf(lines: OrderLine[]): number {
@@ -93,11 +69,12 @@ export function selfPickupAmountOf(lines: OrderLine[], deliveryType: number): nu
   return lines.reduce((sum, line) => round(sum + pickupDiscountOf(line, deliveryType)), 0)
 }
 
-export function reduceAmountOf(groups: ActivityGroup[]): number {
-  return groups.reduce(
-    (sum, group) => (group.bizType === ACTIVITY_TYPE.DISCOUNT ? round(sum + group._reduceAmount) : sum),
-    0,
-  )
+/** A line's part of what is left of its group, cut down to whole cents, computed in fen so
+ * that a share that is exactly a whole cent is not lost to floating-point error. */
+function shareOf(line: number, rest: number, total: number): number {
+  const totalFen = toFen(total)
+  if (totalFen <= 0) return 0
+  return toYuan(Math.floor((toFen(line) * toFen(rest)) / totalFen))
 }
 
 /**
@@ -105,16 +82,6 @@ export function reduceAmountOf(groups: ActivityGroup[]): number {
  * left is cut down to whole fen (a one-line group takes all of it), then its pickup discount
  * comes off.
  */
-const toFen = (yuan: number) => Math.round(yuan * 100)
-
-/** A line's part of what is left of its group, cut down to whole cents, computed in fen so
- * that a share that is exactly a whole cent is not lost to floating-point error. */
-function shareOf(line: number, rest: number, total: number): number {
-  const totalFen = toFen(total)
-  if (totalFen <= 0) return 0
-  return Math.floor((toFen(line) * toFen(rest)) / totalFen) / 100
-}
-
 export function divideLines(groups: ActivityGroup[], deliveryType: number): DividedLine[] {
   const plain = (line: OrderLine): DividedLine => ({ ...line, deliveryType, _totalAmount: lineAmount(line) })
   if (reduceAmountOf(groups) <= 0) return groups.flatMap((group) => group.list.map(plain))
