@@ -130,7 +130,7 @@ it('keeps a drawn card as it is while it stays drawn, and a bounded number of ca
   await expect.poll(() => cards(page)).toBe(10)
   const firstNames = (await cardNames(page)).sort()
   await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] }
+    const w = window
     w.__longTasks = []
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__longTasks.push(entry.duration)
@@ -157,7 +157,7 @@ it('keeps a drawn card as it is while it stays drawn, and a bounded number of ca
     }
   }
   const elapsed = Date.now() - started
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+  const longTasks = await page.evaluate(() => window.__longTasks)
   console.info(
     `feed: ${await cards(page)} cards in ${elapsed} ms, ${await drawnCards(page).count()} drawn; ` +
       `long tasks: ${longTasks.length}` +

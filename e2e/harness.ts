@@ -117,7 +117,7 @@ export function dayLabels(day: Date) {
 
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const pages = (window as unknown as { __qm: { pages(): Array<{ route: string }> } }).__qm.pages()
+    const pages = window.__qm.pages()
     return pages[pages.length - 1]?.route ?? ''
   })
 }

@@ -182,7 +182,7 @@ it('a guest signs in, fills the cart from cards, orders with a coupon, pays from
 
   // the order list, and the order's detail from its card
   await page.evaluate(() =>
-    (window as unknown as { __qm: { navigateTo(o: { url: string }): Promise<unknown> } }).__qm.navigateTo({
+    window.__qm.navigateTo({
       url: '/pages/order/order-list/order-list',
     }),
   )

@@ -10,10 +10,7 @@ type Handle = {
   settled(): string[]
 }
 const qm = <T>(page: Page, fn: (h: Handle) => T) =>
-  page.evaluate(
-    (src) => new Function('h', `return (${src})(h)`)((window as unknown as { __qm: Handle }).__qm),
-    fn.toString(),
-  ) as Promise<T>
+  page.evaluate((src) => new Function('h', `return (${src})(h)`)(window.__qm), fn.toString()) as Promise<T>
 
 it('the browser back closes an open question box as a cancel and the page stays', async () => {
   const { page, errors } = await openApp(journeys.browser)

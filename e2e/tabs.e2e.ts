@@ -33,7 +33,7 @@ it('opens the page a deep link names, and the browser back leaves it for the pag
   )
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay-other/pay-other')
   await page.evaluate(() =>
-    (window as unknown as { __qm: { navigateTo(o: { url: string }): Promise<unknown> } }).__qm.navigateTo({
+    window.__qm.navigateTo({
       url: '/pages/search/search',
     }),
   )

@@ -6,11 +6,7 @@ const journeys = useJourneys()
 
 const box = (page: Page) => page.locator('.qm-native-view').last()
 const tapInBox = (page: Page, text: string) => box(page).getByText(text, { exact: true }).click()
-const navigate = (page: Page, url: string) =>
-  page.evaluate(
-    (u) => (window as unknown as { __qm: { navigateTo(o: object): unknown } }).__qm.navigateTo({ url: u }),
-    url,
-  )
+const navigate = (page: Page, url: string) => page.evaluate((u) => window.__qm.navigateTo({ url: u }), url)
 
 const versionChecks = async () =>
   (await requestLog('getNewAppVersion')).map((r) => r.body as { client: string; version: string })

@@ -4,7 +4,7 @@
 import { afterAll, it } from 'vitest'
 import { useJourneys } from '../harness'
 import { faultCases, resultTable, runFaultCase, type FaultCase } from './runner'
-import { steps } from './steps'
+import { steps } from './steps/index'
 
 const journeys = useJourneys()
 const full = process.env.FAULTS === 'full'

@@ -12,7 +12,7 @@ import {
   storeToken,
   type AppSession,
 } from '../harness'
-import { FAULT_KINDS, TEL, TOP, type FaultKind, type Shown, type Step, type StepContext } from './steps'
+import { FAULT_KINDS, TEL, TOP, type FaultKind, type Shown, type Step, type StepContext } from './steps/index'
 
 export const FAILURE_CODE = 'E5001'
 export const messageFor = (step: Step) => `服务繁忙，请稍后再试（${step.key}）`
@@ -193,7 +193,7 @@ export async function runFaultCase(browser: Browser, { step, kind }: FaultCase, 
     if (step.busy) await expect.poll(() => page.locator(step.busy ?? '').count(), { timeout: 20000 }).toBe(0)
 
     for (let open = await boxes(page).count(); open > 0; open--) {
-      await page.evaluate(() => (window as unknown as { __qm: { back(): void } }).__qm.back())
+      await page.evaluate(() => window.__qm.back())
       await expect.poll(() => boxes(page).count()).toBe(open - 1)
     }
     await control('faults', undefined, 'DELETE')

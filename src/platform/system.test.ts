@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { getSystemInfoSync, rpxToPx } from './system'
 
 const setViewport = (width: number, height: number) =>
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+  window.happyDOM.setViewport({
     width,
     height,
   })

@@ -3,8 +3,36 @@
 import { getCurrentPages, navigateTo, pressBack, reLaunch } from './pageStack'
 import { setStorageFailing } from './storage'
 import { setSystemOverrides } from './system'
+import type { wechatControls } from './wechat'
 
-const handle: Record<string, unknown> = {
+/** The handle's own controls; each stand-in adds its own under further names. */
+export interface TestHandle {
+  back(): void
+  navigateTo: typeof navigateTo
+  reLaunch: typeof reLaunch
+  pages(): { route: string; options: Record<string, string> }[]
+  setSystem: typeof setSystemOverrides
+  setStorageFailing: typeof setStorageFailing
+  /** added by the WeChat stand-in */
+  wechat?: typeof wechatControls
+  [control: string]: unknown
+}
+
+declare global {
+  interface Window {
+    /** test builds only: the handle of the browser journeys */
+    __qm: TestHandle
+    /** unit tests only: the controls of the happy-dom window */
+    happyDOM: {
+      setViewport(viewport: { width?: number; height?: number }): void
+      waitUntilComplete(): Promise<void>
+    }
+    /** the long tasks a journey's observer has counted, in milliseconds */
+    __longTasks: number[]
+  }
+}
+
+const handle: TestHandle = {
   back: () => pressBack('backbutton'),
   navigateTo,
   reLaunch,
@@ -20,5 +48,5 @@ export function extendTestHandle(controls: Record<string, unknown>): void {
 
 export function installTestHandle(): void {
   if (!__QM_TEST__ || typeof window === 'undefined') return
-  ;(window as unknown as { __qm: typeof handle }).__qm = handle
+  window.__qm = handle
 }

@@ -131,7 +131,7 @@ describe('service chat', () => {
 
 it('is reachable on the test handle', () => {
   installTestHandle()
-  const handle = (window as unknown as { __qm: { wechat: typeof wechatControls } }).__qm
-  handle.wechat.setShareResult('fail')
+  const handle = window.__qm
+  handle.wechat!.setShareResult('fail')
   return expect(shareToWechat(card)).rejects.toEqual({ errMsg: 'share:fail' })
 })

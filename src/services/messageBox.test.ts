@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The layout lengths are converted when the module loads: load it on a 375 px column.
 vi.hoisted(() => {
-  ;(window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+  window.happyDOM.setViewport({
     width: 375,
     height: 667,
   })
@@ -61,7 +61,7 @@ afterEach(() => {
   _modalDialogList.splice(0)
   nativeViews.splice(0)
   globalData.systemInfo = null
-  ;(window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+  window.happyDOM.setViewport({
     width: 375,
     height: 667,
   })
@@ -145,7 +145,7 @@ describe('dialog layout on a 375 × 667 screen', () => {
   })
 
   it('keeps the lengths it converted at load when the column later changes', () => {
-    ;(window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+    window.happyDOM.setViewport({
       width: 480,
       height: 900,
     })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, http, mountApp, ok, tap, view } from '@/pages/login/pageHarness'
+import { byText, flush, http, mountApp, ok, tap, view } from '@/testing/pageHarness'
 import PointHistoryPage from '@/pages/profile/point/history/history.vue'
 import { clearStorageSync, navigateTo } from '@/platform'
 

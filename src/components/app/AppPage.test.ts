@@ -11,7 +11,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }))
 
 function setViewport(width: number, height: number) {
-  ;(window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+  window.happyDOM.setViewport({
     width,
     height,
   })

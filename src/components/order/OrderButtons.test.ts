@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import OrderListPage from '@/pages/order/order-list/order-list.vue'
-import { flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/pages/login/pageHarness'
+import { flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import { clearStorageSync, getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import type { OrderLine, OrderRecord } from './types'
 

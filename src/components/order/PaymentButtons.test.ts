@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { byText, flush, http, mountApp, ok, tap, topPage } from '@/pages/login/pageHarness'
+import { byText, flush, http, mountApp, ok, tap, topPage } from '@/testing/pageHarness'
 import { navigateTo } from '@/platform'
 import { $confirm } from '@/services/messageBox'
 import PaymentButtons from './PaymentButtons.vue'

@@ -8,9 +8,7 @@ import { flushPromises } from '@vue/test-utils'
 export async function settled(): Promise<void> {
   for (let i = 0; i < 50; i++) {
     await flushPromises()
-    await (
-      window as unknown as { happyDOM: { waitUntilComplete(): Promise<void> } }
-    ).happyDOM.waitUntilComplete()
+    await window.happyDOM.waitUntilComplete()
   }
   await flushPromises()
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync } from '@/platform'
 import { $storage } from '@/services/storage'
 import type { CartLine } from '@/store'
-import { flush, http, mountApp, ok, topPage, view } from '../login/pageHarness'
+import { flush, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
 import ActivityPage from './activity.vue'
 
 vi.mock('@/services/http', () => {

@@ -6,7 +6,7 @@ import { toastState } from '@/platform/testing'
 import { $confirm } from '@/services/messageBox'
 import { $storage } from '@/services/storage'
 import type { ActivityRecord, CartLine } from '@/store'
-import { flush, hold, http, mountApp, ok, stack, topPage, view } from '../login/pageHarness'
+import { flush, hold, http, mountApp, ok, stack, topPage, view } from '@/testing/pageHarness'
 import CartPage from './cart.vue'
 
 vi.mock('@/services/http', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, switchTab } from '@/platform'
 import { $globalEvents } from '@/services/globalEvents'
-import { flush, hold, http, mountApp, ok, topPage, view } from '../login/pageHarness'
+import { flush, hold, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
 import CategoryPage from './category.vue'
 
 vi.mock('@/services/http', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import type { OrderLine, OrderRecord } from '@/components/order/types'
-import { byText, find, flush, http, mountApp, ok, stack, tap, topPage, view } from '@/pages/login/pageHarness'
+import { byText, find, flush, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import { clearStorageSync, navigateTo, type PageUrl } from '@/platform'
 import { $globalEvents } from '@/services/globalEvents'
 import { backCountTo } from './comment'

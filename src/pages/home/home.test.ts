@@ -4,7 +4,7 @@ import { clearStorageSync } from '@/platform'
 import { callPageHook } from '@/platform/pageStack'
 import { $globalEvents } from '@/services/globalEvents'
 import { $storage } from '@/services/storage'
-import { flush, hold, http, mountApp, ok, stack, topPage, view } from '../login/pageHarness'
+import { flush, hold, http, mountApp, ok, stack, topPage, view } from '@/testing/pageHarness'
 import HomePage from './home.vue'
 
 vi.mock('@/services/http', () => {

@@ -4,7 +4,19 @@ import { setWechatAuthAnswer, toastState } from '@/platform/testing'
 import LoginPage from './login.vue'
 import MobileLoginPage, { smsCountdown as phoneCountdown } from './mobile-login/mobile-login.vue'
 import BindMobilePage, { smsCountdown as bindCountdown } from './bind-mobile/bind-mobile.vue'
-import { byText, find, flush, hold, http, mountApp, ok, stack, tap, topPage, type } from './pageHarness'
+import {
+  byText,
+  find,
+  flush,
+  hold,
+  http,
+  mountApp,
+  ok,
+  stack,
+  tap,
+  topPage,
+  type,
+} from '@/testing/pageHarness'
 
 vi.mock('@/services/http', () => {
   const calls = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {

@@ -3,7 +3,7 @@ import { clearStorageSync, navigateBack, navigateTo } from '@/platform'
 import { getOpenerEventChannel } from '@/platform/pageStack'
 import { $confirm } from '@/services/messageBox'
 import type { ShopRecord } from '@/store'
-import { find, flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '../login/pageHarness'
+import { find, flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import MyShopPage from './my-shop.vue'
 
 vi.mock('@/services/http', () => {

@@ -3,7 +3,7 @@ import { clearStorageSync, navigateTo } from '@/platform'
 import { clearVideoCalls, videoCalls } from '@/platform/testing'
 import { $messageBox } from '@/services/messageBox'
 import { $storage } from '@/services/storage'
-import { byText, flush, hold, http, mountApp, ok, stack, topPage, view } from '../login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, stack, topPage, view } from '@/testing/pageHarness'
 import ProductDetail from './product-detail.vue'
 
 vi.mock('@/services/http', () => {

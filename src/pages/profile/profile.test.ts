@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, switchTab } from '@/platform'
 import type { ShopRecord, UserRecord } from '@/store'
-import { byText, find, flush, http, mountApp, ok, stack, tap, view } from '../login/pageHarness'
+import { byText, find, flush, http, mountApp, ok, stack, tap, view } from '@/testing/pageHarness'
 import ProfilePage from './profile.vue'
 import { SWIPER_INTERVAL } from './OrderSwiper.vue'
 

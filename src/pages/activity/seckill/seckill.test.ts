@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, navigateBack, navigateTo } from '@/platform'
 import { callPageHook } from '@/platform/pageStack'
-import { flush, hold, http, mountApp, ok, topPage, view } from '../../login/pageHarness'
+import { flush, hold, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
 import SeckillPage from './seckill.vue'
 
 vi.mock('@/services/http', () => {

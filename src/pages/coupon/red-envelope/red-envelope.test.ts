@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, http, mountApp, ok, view } from '@/pages/login/pageHarness'
+import { flush, http, mountApp, ok, view } from '@/testing/pageHarness'
 import { clearStorageSync, navigateTo } from '@/platform'
 import RedEnvelopePage from './red-envelope.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, navigateBack, navigateTo, type PageUrl } from '@/platform'
 import LoginPage from '../login.vue'
 import BindMobilePage, { smsCountdown as bindCountdown } from '../bind-mobile/bind-mobile.vue'
-import { byText, find, flush, hold, http, mountApp, ok, tap, type } from '../pageHarness'
+import { byText, find, flush, hold, http, mountApp, ok, tap, type } from '@/testing/pageHarness'
 import MobileLoginPage, { smsCountdown as phoneCountdown } from './mobile-login.vue'
 
 vi.mock('@/services/http', () => {

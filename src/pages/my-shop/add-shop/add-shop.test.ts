@@ -6,7 +6,7 @@ import { toastState } from '@/platform/overlay'
 import { $mapService } from '@/services/mapService'
 import { $confirm } from '@/services/messageBox'
 import type { ShopRecord } from '@/store'
-import { byText, find, flush, http, mountApp, ok, stack, tap, topPage, view } from '../../login/pageHarness'
+import { byText, find, flush, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import AddShopPage from './add-shop.vue'
 import type { RegionNode } from './shopForm'
 

@@ -12,7 +12,7 @@ import {
   tap,
   topPage,
   view,
-} from '@/pages/login/pageHarness'
+} from '@/testing/pageHarness'
 import { _modalDialogList } from '@/services/messageBox'
 import { clearStorageSync, hideToast, navigateBack, navigateTo } from '@/platform'
 import { nativeViews, resetLocationControls, setLocationAnswer, toastState } from '@/platform/testing'

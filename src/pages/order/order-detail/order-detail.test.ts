@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import type { OrderRecord } from '@/components/order/types'
-import { byText, find, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
+import { byText, find, flush, hold, http, mountApp, ok, stack, tap, view } from '@/testing/pageHarness'
 import { clearStorageSync, getCurrentPages, hideToast, navigateTo } from '@/platform'
 import {
   clipboardText,

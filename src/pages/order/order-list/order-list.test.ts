@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ORDER_DELIVERY_METHOD, ORDER_MALL_STATUS } from '@/common/enums'
 import type { OrderLine, OrderRecord } from '@/components/order/types'
-import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/pages/login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, stack, tap, view } from '@/testing/pageHarness'
 import { clearStorageSync, navigateBack, navigateTo, reLaunch, type PageUrl } from '@/platform'
 import { $globalEvents } from '@/services/globalEvents'
 import { $confirm, $messageBox } from '@/services/messageBox'

@@ -11,7 +11,7 @@ import {
   tap,
   topPage,
   view,
-} from '@/pages/login/pageHarness'
+} from '@/testing/pageHarness'
 import { clearStorageSync, hideToast, navigateTo, type PageUrl } from '@/platform'
 import { toastState } from '@/platform/testing'
 import type { ShopRecord } from '@/store'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearStorageSync, navigateTo } from '@/platform'
 import { encodeCommentName } from '@/components/product/comment'
-import { byText, flush, hold, http, mountApp, ok, topPage, view } from '../../login/pageHarness'
+import { byText, flush, hold, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
 import AllComment from './all-comment.vue'
 
 vi.mock('@/services/http', () => {

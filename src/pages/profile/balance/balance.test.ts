@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, http, mountApp, ok, stack, tap, topPage, view } from '@/pages/login/pageHarness'
+import { byText, flush, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import { clearStorageSync, hideToast, navigateTo } from '@/platform'
 import { deviceRecord, resetDeviceRecord, toastState } from '@/platform/testing'
 import type { ShopRecord } from '@/store/types'

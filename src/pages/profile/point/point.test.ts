@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byText, flush, http, mountApp, ok, tap, view } from '@/pages/login/pageHarness'
+import { byText, flush, http, mountApp, ok, tap, view } from '@/testing/pageHarness'
 import { clearStorageSync, hideToast, navigateTo } from '@/platform'
 import { toastState } from '@/platform/testing'
 import PointPage from './point.vue'
