@@ -21,5 +21,5 @@ export const config = Object.freeze({
   mapServiceKey: env.VITE_MAP_SERVICE_KEY ?? 'stand-in-map-key',
   mapServiceUrl: env.VITE_MAP_SERVICE_URL ?? '/map',
   analyticsAppId: env.VITE_ANALYTICS_APP_ID ?? 'quillam-analytics',
-  bankPayHost: env.VITE_BANK_PAY_HOST ?? '/bank-pay',
+  bankPayHost: env.VITE_BANK_PAY_HOST ?? 'pay.bank.test',
 })

@@ -142,3 +142,5 @@ export type { PageChannel } from './channel'
 export { default as Swiper } from './ui/Swiper.vue'
 // the typed opening calls take the place of the stack's own
 export { navigateTo, redirectTo, reLaunch, switchTab, type PageUrl, type TabUrl } from './navigation'
+export { openImageMenu, IMAGE_MENU_SAVE, IMAGE_MENU_SCAN, type ImageMenuItem } from './imageMenu'
+export { default as MenuImage } from './ui/MenuImage.vue'

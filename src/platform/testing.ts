@@ -34,3 +34,10 @@ export {
 export { deviceRecord, resetDeviceRecord, clipboardText } from './device'
 export { knownPlaces, setChosenPlace, type PlaceAnswer } from './placeChooser'
 export { videoCalls, clearVideoCalls, type VideoCall } from './video'
+export {
+  imageMenuState,
+  chooseImageMenuItem,
+  closeImageMenu,
+  recognisedImages,
+  resetImageMenu,
+} from './imageMenu'

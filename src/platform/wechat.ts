@@ -5,7 +5,7 @@
 // test handle as `wechat`).
 import { getSystemInfoSync } from './system'
 import { removeTempFile, saveTempFile } from './files'
-import { routeOf, type PageInfo } from './pageStack'
+import { openAddress, routeOf, type PageInfo } from './pageStack'
 import { extendTestHandle } from './testHandle'
 
 export interface PlatformError {
@@ -310,6 +310,10 @@ export const wechatControls = {
   lastSubscribeRequest(): string[] | null {
     const list = state.subscribeRequests
     return list.length ? [...list[list.length - 1]] : null
+  },
+  /** Someone opens a shared card: the app starts again at the card's path, alone on the stack. */
+  openSharedCard(path: string): void {
+    openAddress(path)
   },
   reset(): void {
     state = initialState()

@@ -43,6 +43,18 @@ export function isComment(order: OrderLike): boolean {
   return (order.skuComments ?? []).length >= (order.orderProductList ?? []).length
 }
 
+/**
+ * The order with the comment `Order_UpdateComment` announced added to its `skuComments`, when
+ * the comment is on this order (ids compared as texts); otherwise the order itself.
+ */
+export function withSkuComment<T extends OrderLike & { id?: string }>(
+  order: T,
+  comment: { sourceId: string | number; skuId: string | number },
+): T {
+  if (String(order.id) !== String(comment.sourceId)) return order
+  return { ...order, skuComments: [...(order.skuComments ?? []), { ...comment } as { skuId: string }] }
+}
+
 export function receiptLabel(order: OrderLike): string {
   return isSelfPickup(order) ? '确认自提' : '确认收货'
 }

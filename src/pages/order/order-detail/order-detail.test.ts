@@ -10,6 +10,7 @@ import {
   setLocationAnswer,
   toastState,
 } from '@/platform/testing'
+import { $globalEvents } from '@/services/globalEvents'
 import OrderListPage from '../order-list/order-list.vue'
 import OrderDetailPage from './order-detail.vue'
 
@@ -248,5 +249,18 @@ describe('operations', () => {
     await flush()
     expect(http.updateOrder).toHaveBeenCalledWith({ id: '42', mallStatus: 0 })
     expect(stack()).toEqual(expected)
+  })
+
+  it("turns its comment button once the order's last line is commented, without reloading", async () => {
+    await openDetail(order({ mallStatus: FINISHED, skuComments: [{ skuId: 's1' }] }))
+    expect(byText('晒单评价', 'button')).toBeTruthy()
+    // a comment on another order changes nothing; ids are compared as texts
+    $globalEvents.Order_UpdateComment.emit({ sourceId: '43', skuId: 's2' })
+    await flush()
+    expect(byText('晒单评价', 'button')).toBeTruthy()
+    $globalEvents.Order_UpdateComment.emit({ sourceId: 42, skuId: 's2' })
+    await flush()
+    expect(byText('查看评价', 'button')).toBeTruthy()
+    expect(http.getOrderDetail).toHaveBeenCalledTimes(1)
   })
 })

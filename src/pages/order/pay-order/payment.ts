@@ -36,3 +36,51 @@ export function afterPayTarget(routes: string[], id: string, payScene: number): 
   const page = payScene === PAYMENT_SCENE.SUPPLEMENT ? details[1] : details[0]
   return { back: false, url: `${page}?id=${id}` }
 }
+
+/** The scene of a page query's `payScene`: the supplement scene for "2", else paying an order. */
+export function paySceneOf(text: string | null | undefined): number {
+  return Number(text) === PAYMENT_SCENE.SUPPLEMENT ? PAYMENT_SCENE.SUPPLEMENT : PAYMENT_SCENE.PAY
+}
+
+/** A line of a supplementary payment. */
+export interface SupplementDetail {
+  skuId?: string
+  skuImg?: string | null
+  skuName?: string
+  qty?: number | null
+  amount?: number | null
+}
+
+/** A record as the pages that show it to whoever pays read it. */
+export interface ShownPayRecord extends PayRecord {
+  mallStatus?: number | null
+  status?: number | null
+  customerId?: string | null
+  customerName?: string | null
+  orderProductList?: Array<{ skuCoverImg?: string | null; price?: number | null; qty?: number | null }> | null
+  details?: SupplementDetail[] | null
+}
+
+/**
+ * The record as an order: in the supplement scene its `status` + 1 reads as `mallStatus`
+ * (cancelled, to pay, paid as the order states) and its details as order lines.
+ */
+export function asPayOrder<T extends ShownPayRecord>(record: T, payScene: number): T {
+  if (payScene !== PAYMENT_SCENE.SUPPLEMENT) return record
+  return {
+    ...record,
+    mallStatus: record.status == null ? null : Number(record.status) + 1,
+    orderProductList: (record.details ?? []).map((d) => ({ ...d, skuCoverImg: d.skuImg, price: d.amount })),
+  }
+}
+
+export const PAY_SHARE_TITLE = '求付款'
+
+/** The card that opens a payment page for the same record with the same scene. */
+export function payShareCard(
+  page: '/pages/order/pay-abc/pay-abc' | '/pages/order/pay-other/pay-other',
+  id: string,
+  payScene: number,
+) {
+  return { title: PAY_SHARE_TITLE, path: `${page}?id=${id}&payScene=${payScene}` }
+}
