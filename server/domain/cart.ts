@@ -187,6 +187,11 @@ export function mergeIntoCart(env: EnvState, shopId: string, lines: { skuId: str
   }
 }
 
+/** The shop's often-bought products, newest first. */
+export function oftenBoughtGoods(env: EnvState, shopId: string): ProductSeed[] {
+  return favoritesOf(env, shopId).flatMap((skuId) => env.products.get(skuId) ?? [])
+}
+
 /** Adds a product to the often-bought list (newest first) or takes it off. */
 export function setOftenBought(env: EnvState, shopId: string, skuId: string, on: boolean) {
   findProduct(env, skuId)

@@ -14,10 +14,11 @@ function salesOf(product: ProductSeed): number {
   return (h >>> 0) % 10000
 }
 
+/** Best sellers first; ties in SKU order. */
 export const bySales = (a: ProductSeed, b: ProductSeed) =>
   salesOf(b) - salesOf(a) || a.skuId.localeCompare(b.skuId)
 
-function onSale(env: EnvState): ProductSeed[] {
+export function onSale(env: EnvState): ProductSeed[] {
   return [...env.products.values()].filter((p) => p.onSale)
 }
 

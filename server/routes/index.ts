@@ -20,6 +20,8 @@ import { payRoutes } from './pay'
 import { productRoutes } from './product'
 import { profileRoutes } from './profile'
 import { quarantineRoutes } from './quarantine'
+import { rankRoutes } from './rank'
+import { searchRoutes } from './search'
 import { shopRoutes } from './shop'
 import { shopFormRoutes } from './shopForm'
 import { supplementRoutes } from './supplement'
@@ -52,6 +54,8 @@ const areas: Handlers[] = [
   afterSaleRoutes,
   supplementRoutes,
   commentRoutes,
+  searchRoutes,
+  rankRoutes,
   walletRoutes,
 ]
 
