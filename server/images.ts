@@ -4,6 +4,8 @@
 
 import type { FastifyInstance } from 'fastify'
 import { deflateSync } from 'node:zlib'
+import QRCode from 'qrcode'
+import { inviteQrText } from './domain/invite'
 
 const SIZE = 32
 
@@ -68,7 +70,23 @@ export function placeholderPng(name: string): Buffer {
   return png
 }
 
+// pictures are open to every origin, so a canvas that draws them can still be exported
+const ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' }
+const PROMO_CODE = /^[A-Za-z0-9]{1,32}$/
+
 export function registerImages(app: FastifyInstance) {
+  app.get('/img/invite-qr/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file
+    const code = file.replace(/\.png$/, '')
+    if (!PROMO_CODE.test(code)) return reply.code(404).headers(ANY_ORIGIN).send()
+    const png = await QRCode.toBuffer(inviteQrText(code), { type: 'png', margin: 1, width: 443 })
+    return reply
+      .type('image/png')
+      .headers(ANY_ORIGIN)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(png)
+  })
+
   app.get('/img/*', async (request, reply) => {
     const name = (request.params as { '*': string })['*'] ?? ''
     let decoded = name
@@ -79,6 +97,7 @@ export function registerImages(app: FastifyInstance) {
     }
     return reply
       .type('image/png')
+      .headers(ANY_ORIGIN)
       .header('Cache-Control', 'public, max-age=86400, immutable')
       .send(placeholderPng(decoded))
   })

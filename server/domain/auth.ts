@@ -101,6 +101,14 @@ export function phoneLogin(scope: Scope, login: PhoneLogin) {
   return startSession(scope, user)
 }
 
+/** Trades a one-time WeChat code for the open id it stands for (the payer's, before an online payment). */
+export function openIdOf(scope: Scope, wxCode: string) {
+  const identity = scope.server.wechatCodes.get(wxCode)
+  if (!identity) throw badRequest('微信授权已失效，请重试')
+  scope.server.wechatCodes.delete(wxCode)
+  return { openId: identity.openid }
+}
+
 export function wechatLogin(scope: Scope, wxCode: string) {
   const identity = scope.server.wechatCodes.get(wxCode)
   // A code the WeChat stand-in never issued (or already used) yields no identity at all.

@@ -4,7 +4,7 @@ import { SYSTEM_LOGIN_TYPE } from '../../src/common/enums'
 import { badRequest } from '../envelope'
 import { requireUser } from '../auth'
 import type { Handlers } from '../context'
-import { endSession, phoneLogin, sendSmsCode, wechatLogin } from '../domain/auth'
+import { endSession, openIdOf, phoneLogin, sendSmsCode, wechatLogin } from '../domain/auth'
 import { int, mobile, record, text, type Data } from '../validate'
 
 function checkAppCode(body: Data) {
@@ -41,5 +41,11 @@ export const authRoutes: Handlers = {
     const { session } = requireUser(ctx)
     endSession(ctx.env, session.token)
     return null
+  },
+
+  // query {wxCode}
+  getOpenId(ctx) {
+    requireUser(ctx)
+    return openIdOf(ctx, text(record(ctx.data), 'wxCode', { required: true, max: 128 }))
   },
 }

@@ -7,6 +7,7 @@ import type { Handlers } from '../context'
 import { badRequest } from '../envelope'
 import {
   cartLines,
+  cartOf,
   checkCartLines,
   removeCartLines,
   setCart,
@@ -25,6 +26,12 @@ export const cartRoutes: Handlers = {
   getCartList(ctx) {
     const { shop } = requireShop(ctx)
     return cartLines(ctx, shop.id)
+  },
+
+  // the number of SKUs in the cart
+  getCartAmount(ctx) {
+    const { shop } = requireShop(ctx)
+    return cartOf(ctx.env, shop.id).length
   },
 
   updateCart(ctx) {

@@ -14,6 +14,7 @@ import { contentRoutes } from './content'
 import { couponRoutes } from './coupon'
 import { feedRoutes } from './feed'
 import { homeRoutes } from './home'
+import { inviteRoutes } from './invite'
 import { myShopRoutes } from './myShop'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
@@ -57,6 +58,7 @@ const areas: Handlers[] = [
   searchRoutes,
   rankRoutes,
   walletRoutes,
+  inviteRoutes,
 ]
 
 export function collectHandlers(extra: Handlers[] = []): Record<EndpointKey, Handler> {

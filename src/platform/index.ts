@@ -127,6 +127,15 @@ export {
   type DeviceError,
 } from './device'
 export { addressOrigin } from './address'
+export {
+  getImageInfo,
+  createCanvasContext,
+  canvasToTempFilePath,
+  type ImageInfo,
+  type CanvasContext,
+  type CanvasError,
+  type CanvasExportOptions,
+} from './canvas'
 export { chooseLocation, type ChosenPlace, type PlaceError } from './placeChooser'
 export { createVideoContext, type VideoContext } from './video'
 export {

@@ -24,6 +24,7 @@ export {
 export { wechatControls } from './wechat'
 export { setWechatAuthAnswer, type WechatAuthAnswer } from './wechatAuth'
 export { setChosenImages, previewImageState, closePreviewImage } from './media'
+export { setCanvasExportFailing } from './canvas'
 export {
   setLocationAnswer,
   setLocationPermission,

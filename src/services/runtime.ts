@@ -228,6 +228,12 @@ function successToast(option: SaveImgOptions['toastSuccess']): string {
   return globalData.isIOS ? '保存成功' : '保存成功，请在全部照片中查看'
 }
 
+/** Whether a failed album save was refused for want of the album permission. */
+export function albumRefused(error: unknown): boolean {
+  const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
+  return typeof errMsg === 'string' && PERMISSION_REFUSALS.includes(errMsg)
+}
+
 export async function saveImg(url: string, options: SaveImgOptions = {}): Promise<void> {
   let record: { statusCode: number; tempFilePath: string }
   try {
@@ -240,8 +246,7 @@ export async function saveImg(url: string, options: SaveImgOptions = {}): Promis
   try {
     await saveImageToPhotosAlbum({ filePath: record.tempFilePath })
   } catch (error) {
-    const errMsg = (error as { errMsg?: unknown } | null)?.errMsg
-    if (typeof errMsg === 'string' && PERMISSION_REFUSALS.includes(errMsg)) throw ERROR_NO_ALBUM_PERMISSION
+    if (albumRefused(error)) throw ERROR_NO_ALBUM_PERMISSION
     throw undefined
   }
   const text = successToast(options.toastSuccess)
