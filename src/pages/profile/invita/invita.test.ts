@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byText, flush, http, mountApp, ok, tap, view } from '@/testing/pageHarness'
 import { clearStorageSync, hideToast, navigateTo } from '@/platform'
-import { toastState } from '@/platform/testing'
+import { toastState, wechatControls } from '@/platform/testing'
 import InvitaPage from './invita.vue'
 
 vi.mock('@/services/http', () => {
@@ -124,6 +124,19 @@ describe('the two lists page themselves', () => {
     })
     expect(rows()).toHaveLength(10)
     expect(http.queryPromoLogPage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('share card', () => {
+  it('asks again for a code that failed to arrive and shares only with it', async () => {
+    http.getInviteRegister.mockImplementationOnce(async () => Promise.reject(new Error('offline')))
+    await open()
+    const share = byText('邀请微信好友', 'button') as HTMLButtonElement
+    expect(share.disabled).toBe(false)
+    await tap(share)
+    for (let i = 0; i < 4; i++) await flush()
+    expect(http.getInviteRegister).toHaveBeenCalledTimes(2)
+    expect(wechatControls.lastShare()?.miniProgram?.path).toBe('/pages/invitation/index?scene=XF2301')
   })
 })
 

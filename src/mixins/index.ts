@@ -1,0 +1,15 @@
+// The app's mixins under their names, so that a component names the ones it needs. Each stays
+// beside the code it serves; this module only gathers them.
+export { abcPay } from '@/pages/order/pay-abc/abcPay'
+export { afterSale } from '@/components/order/afterSale'
+export { appShare } from './appShare'
+export { contactService } from './contactService'
+export { coupon } from '@/components/coupon/coupon'
+export { expediting } from '@/components/product/expediting'
+export { globalMixins } from './globalMixins'
+export { orderOperations } from '@/components/order/orderOperations'
+export { product } from '@/components/product/product'
+export { resetTabBarBadge } from './resetTabBarBadge'
+export { subscribe } from '@/common/mixins/subscribe'
+export { updateApp } from './updateApp'
+export { waitAppLoaded } from './waitAppLoaded'
