@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearStorageSync } from '@/platform'
+import { clearStorageSync, navigateTo } from '@/platform'
 import { $storage } from '@/services/storage'
 import type { CartLine } from '@/store'
-import { flush, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
+import { flush, hold, http, mountApp, ok, topPage, view } from '@/testing/pageHarness'
 import ActivityPage from './activity.vue'
 
 vi.mock('@/services/http', () => {
@@ -100,6 +100,27 @@ describe('activity area paging', () => {
     await askMore(2)
     expect(pageNums()).toEqual([1, 2, 2])
     expect(vm().productList).toHaveLength(11)
+  })
+})
+
+describe('activity area copy from the opener', () => {
+  const title = () => view().querySelector('.app-nav__title')?.textContent
+
+  it('shows the copy until a page arrives, and keeps it when the first page fails', async () => {
+    app = mountApp({ [AREA]: ActivityPage }, '/pages/home/home')
+    await flush()
+    const first = hold('getAreaProductList')
+    const { eventChannel } = await navigateTo({ url: `${AREA}?id=a1` })
+    eventChannel.emit('goActivityDetail', { areaName: '抄送的专区', bgColor: '#fff000', list: [] })
+    await flush()
+    expect(title()).toBe('抄送的专区')
+    first.reject({ code: 'E1', msg: '系统繁忙' })
+    await flush()
+    expect(title()).toBe('抄送的专区')
+    http.getAreaProductList.mockResolvedValueOnce(ok({ areaName: '新品上市', total: 1, list: [sku(1)] }))
+    vm().$refs.page.loadmore()
+    await flush()
+    expect(title()).toBe('新品上市')
   })
 })
 
