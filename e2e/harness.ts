@@ -1,7 +1,8 @@
 // What every journey needs: a phone-sized browser on the test app, the server's test
 // controls, and a screenshot of each failure.
+import AxeBuilder from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, onTestFailed } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, onTestFailed } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../server/app'
 import { mkdirSync } from 'node:fs'
@@ -160,4 +161,75 @@ export interface LoggedRequest {
 
 export async function requestLog(key?: string): Promise<LoggedRequest[]> {
   return (await control('log' + (key ? `?key=${key}` : ''))) as LoggedRequest[]
+}
+
+/**
+ * Colours the app's specification sets for text or its ground (the primary green, the price
+ * red, the coupons' use-type colours and other accents, the grey of the "info" button and of
+ * the message boxes' cancel): contrast failures of text in these are left as specified. The
+ * app's other greys come from `--app-color-text-light` and must read (4.5:1).
+ */
+const SPECIFIED_COLOURS = new Set([
+  '#999999',
+  '#03cd8e',
+  '#01cb88',
+  '#05e298',
+  '#16dab2',
+  '#319c8b',
+  '#ff1929',
+  '#ff0000',
+  '#ff4f00',
+  '#ff005b',
+  '#ffa500',
+  '#febc44',
+  '#feca05',
+  '#ff5029',
+  '#ff1e17',
+  '#ff0a58',
+  '#f74e17',
+  '#ff6600',
+  '#4a9cff',
+])
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+}
+
+const specifiedContrast = (data: ContrastData | undefined) =>
+  SPECIFIED_COLOURS.has(data?.fgColor?.toLowerCase() ?? '') ||
+  SPECIFIED_COLOURS.has(data?.bgColor?.toLowerCase() ?? '')
+
+/** axe's serious and critical findings on the page as it is shown now, one line each. */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  // the empty overlay layer lies over the whole column; out of the way, axe can tell the
+  // colours behind the texts
+  await page.evaluate(() => {
+    if (document.getElementById('axe-overlays')) return
+    const style = document.createElement('style')
+    style.id = 'axe-overlays'
+    style.textContent = '.qm-overlays:empty { display: none; }'
+    document.head.append(style)
+  })
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes
+        .filter(
+          (n) => v.id !== 'color-contrast' || !specifiedContrast(n.any[0]?.data as ContrastData | undefined),
+        )
+        .map(
+          (n) =>
+            `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 200)} ${n.failureSummary ?? ''}`,
+        ),
+    )
+}
+
+/**
+ * The page check: call it once a page a journey opens has drawn its content (and again when a
+ * dialog or sheet opens over it). Fails on any serious or critical accessibility violation.
+ */
+export async function checkPage(page: Page): Promise<void> {
+  expect(await accessibilityProblems(page), `accessibility of ${await topRoute(page)}`).toEqual([])
 }

@@ -11,6 +11,8 @@ async function homeReady(page: Page) {
   await expect.poll(() => close.count(), { timeout: 10000 }).toBe(1)
   await close.click()
   await expect.poll(() => close.count()).toBe(0)
+  // the pictures have loaded and the page has its final layout
+  await page.waitForLoadState('networkidle')
 }
 
 const cardsOnHome = (page: Page) => page.locator('.qm-page-host.is-top .product-card__price-line')

@@ -5,6 +5,7 @@ import {
   control,
   dayLabels,
   DAY_MS,
+  checkPage,
   openApp,
   requestLog,
   shanghaiMorning,
@@ -86,10 +87,12 @@ it('a guest signs in, fills the cart from cards, orders with a coupon, pays from
   await expect.poll(() => homeCard(page, '原味薯片').count(), { timeout: 15000 }).toBe(1)
   await homeCard(page, '原味薯片').getByRole('button', { name: '加入购物车' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await checkPage(page)
   await top(page).getByText('短信验证码').tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/mobile-login/mobile-login')
   const form = top(page)
   await form.getByPlaceholder('请输入手机号码').fill(TEL)
+  await checkPage(page)
   await form.locator('.privacy-policy__tick').tap()
   await form.getByText('发送验证码').tap()
   await expect.poll(async () => (await requestLog('getLoginSmsCode')).length).toBe(1)
@@ -119,6 +122,7 @@ it('a guest signs in, fills the cart from cards, orders with a coupon, pays from
   await page.getByRole('tablist').getByRole('tab', { name: '购物车' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/cart/cart')
   await expect.poll(() => top(page).locator('.cart__row').count(), { timeout: 10000 }).toBe(2)
+  await checkPage(page)
   await top(page).locator('.cart__checkout').tap()
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/order/new-order/new-order')
   await expect.poll(() => top(page).locator('.new-order__date-value').innerText()).toBe(tomorrow.label)
@@ -127,10 +131,12 @@ it('a guest signs in, fills the cart from cards, orders with a coupon, pays from
   // picked by themselves: −10 and −5. Payable 114.80 − 10 = 104.80; red envelope 19.90 held,
   // capped at 10%: 0.01 × floor(1048.0) = 10.48. Due 104.80 − 10.48 − 5 + 5 = 94.32.
   await expect.poll(() => rowsOf(page, '.new-order__total'), { timeout: 10000 }).toEqual(['合计：94.32'])
+  await checkPage(page)
   await top(page).locator('.new-order__coupon').tap()
   await expect.poll(() => topRoute(page)).toBe('pages/order/select-coupon/select-coupon')
   const coupons = top(page).locator('.select-coupon__card')
   await expect.poll(() => coupons.count(), { timeout: 10000 }).toBe(2)
+  await checkPage(page)
   // the shop keeps its freight coupon for another day
   await coupons.filter({ hasText: '运费券' }).tap()
   await expect
@@ -174,6 +180,7 @@ it('a guest signs in, fills the cart from cards, orders with a coupon, pays from
   await expect
     .poll(() => top(page).locator('.pay-order__amount').innerText(), { timeout: 10000 })
     .toBe('￥99.32')
+  await checkPage(page)
   expect(squeeze(await top(page).locator('.pay-order__method').innerText())).toBe('余额200.00可用99.32')
   await top(page).getByText('立即支付', { exact: true }).tap()
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/order/order-detail/order-detail')
@@ -189,6 +196,7 @@ it('a guest signs in, fills the cart from cards, orders with a coupon, pays from
   await expect.poll(() => topRoute(page)).toBe('pages/order/order-list/order-list')
   const firstCard = top(page).locator('.order-card').first()
   await expect.poll(() => top(page).locator('.order-card').count(), { timeout: 10000 }).toBe(3)
+  await checkPage(page)
   expect(squeeze(await firstCard.locator('.order-card__status').innerText())).toBe('已支付')
   expect(squeeze(await firstCard.locator('.order-card__total').innerText())).toBe('共2件商品合计99.32')
   await firstCard.locator('.order-card__body').tap()

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useJourneys, openApp, topRoute } from './harness'
+import { checkPage, useJourneys, openApp, topRoute } from './harness'
 
 const journeys = useJourneys()
 
@@ -31,3 +31,23 @@ it('the browser back closes an open question box as a cancel and the page stays'
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   expect(errors).toEqual([])
 })
+
+it.each([
+  ['确定', 'confirm'],
+  ['取消', 'cancel'],
+])(
+  'a question box\'s "%s" is a named button that the keyboard reaches and presses',
+  async (label, answer) => {
+    const { page, errors } = await openApp(journeys.browser)
+    await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+    await qm(page, (h) => h.confirm('是否切换到该店铺？'))
+    const button = page.locator('.qm-native-view').getByRole('button', { name: label, exact: true })
+    await expect.poll(() => button.isVisible()).toBe(true)
+    await checkPage(page)
+    await button.focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByText('是否切换到该店铺？').count()).toBe(0)
+    expect(await qm(page, (h) => h.settled())).toEqual([answer])
+    expect(errors).toEqual([])
+  },
+)

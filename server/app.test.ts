@@ -344,15 +344,15 @@ describe('environments', () => {
 })
 
 describe('images and the app', () => {
-  it('answers a placeholder PNG for any image name, one colour per name, with cache headers', async () => {
-    const res = await app.inject({ url: '/img/shop-app/goods/1702418830561.230508.jpg' })
+  it('answers a placeholder PNG for any image name without a drawing, one colour per name, with cache headers', async () => {
+    const res = await app.inject({ url: '/img/shop-app/goods/nobody-1.230508.jpg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/png/)
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
     expect(res.rawPayload.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     )
-    const other = await app.inject({ url: '/img/shop-app/logo.png' })
+    const other = await app.inject({ url: '/img/shop-app/nobody-2.png' })
     expect(other.rawPayload.equals(res.rawPayload)).toBe(false)
     expect((await app.inject({ url: '/img/%3Cscript%3E.png' })).statusCode).toBe(200)
   })

@@ -1,11 +1,12 @@
-// Placeholder pictures for every image name under /img/ (the app's imageBaseUrl): a small
-// PNG of one soft colour derived from the name. A raster picture, as the real image host
-// sends, costs the browser what a photo would; an SVG would be parsed as a document each.
+// The stand-in image host under /img/ (the app's imageBaseUrl): a drawing of our own for
+// every picture name the app and the seed use (server/pictures), and for any other name a
+// small PNG of one soft colour derived from the name. Raster pictures: see server/pictures.
 
 import type { FastifyInstance } from 'fastify'
 import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { inviteQrText } from './domain/invite'
+import { pictureFor } from './pictures'
 
 const SIZE = 32
 
@@ -95,10 +96,9 @@ export function registerImages(app: FastifyInstance) {
     } catch {
       // a badly encoded name still gets a picture
     }
-    return reply
-      .type('image/png')
-      .headers(ANY_ORIGIN)
-      .header('Cache-Control', 'public, max-age=86400, immutable')
-      .send(placeholderPng(decoded))
+    reply.headers(ANY_ORIGIN).header('Cache-Control', 'public, max-age=86400, immutable')
+    const picture = pictureFor(decoded)
+    if (picture) return reply.type(picture.type).send(picture.body)
+    return reply.type('image/png').send(placeholderPng(decoded))
   })
 }

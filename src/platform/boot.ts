@@ -4,7 +4,7 @@ import { createApp, type App, type Component } from 'vue'
 import PlatformRoot from './ui/PlatformRoot.vue'
 import { installPagePlatform } from './install'
 import { startPageStack, type PageStackConfig } from './pageStack'
-import { listenForBackKey } from './ui/keys'
+import { listenForBackKey, listenForControlKeys } from './ui/keys'
 import { installTestHandle } from './testHandle'
 import { initialUrlFromLocation } from './address'
 
@@ -22,6 +22,7 @@ export function createPlatformApp(root: Component, config: Omit<PageStackConfig,
   installPagePlatform(app)
   startPageStack(config, initialUrlFromLocation())
   listenForBackKey()
+  listenForControlKeys()
   installTestHandle()
   return app
 }

@@ -89,6 +89,8 @@ export interface NativeTextElement {
   verticalAlign?: 'top' | 'middle'
   wrap?: boolean
   lineSpacing?: number
+  /** the label of a button of the view: reachable by keyboard and named by its text */
+  button?: boolean
 }
 
 export type NativeElement = NativeRectElement | NativeTextElement

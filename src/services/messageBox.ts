@@ -181,6 +181,7 @@ export function initModalUI(config: ModalOptions): ModalUI {
     color: config.confirmColor,
     align: 'center',
     verticalAlign: 'middle',
+    button: true,
   })
   if (showCancel) {
     elements.push(cancelButton(false), {
@@ -192,6 +193,7 @@ export function initModalUI(config: ModalOptions): ModalUI {
       color: config.cancelColor,
       align: 'center',
       verticalAlign: 'middle',
+      button: true,
     })
   }
 

@@ -93,10 +93,21 @@ export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true
     else emit('expedite')
   }
   if (!props.cart)
-    return h('span', { class: 'product-card__expedite', role: 'button', onClick: tap('expedite') }, '催货')
+    return h(
+      'span',
+      { class: 'product-card__expedite', role: 'button', tabindex: 0, onClick: tap('expedite') },
+      '催货',
+    )
   return h(
     'span',
-    { class: 'product-card__cart', role: 'button', 'aria-label': '加入购物车', onClick: tap('cart') },
+    {
+      class: 'product-card__cart',
+      role: 'button',
+      tabindex: 0,
+      // the name holds the count that the badge shows
+      'aria-label': props.badge ? `加入购物车，已加购${props.badge}` : '加入购物车',
+      onClick: tap('cart'),
+    },
     [
       h('img', {
         class: 'product-card__cart-icon',

@@ -11,3 +11,38 @@ export function listenForBackKey(): () => void {
   window.addEventListener('keydown', onKey)
   return () => window.removeEventListener('keydown', onKey)
 }
+
+const ACTIVATED_ROLES = new Set([
+  'button',
+  'tab',
+  'checkbox',
+  'switch',
+  'radio',
+  'link',
+  'menuitem',
+  'option',
+])
+
+/**
+ * Controls drawn as spans or pictures (`role="button"`, tabs, checkboxes) act on Enter and
+ * Space as native buttons do; native controls keep their own keys.
+ */
+export function activatesOnKey(e: KeyboardEvent): boolean {
+  if (e.key !== 'Enter' && e.key !== ' ') return false
+  const target = e.target
+  if (!(target instanceof HTMLElement) || target.matches('button, a[href], input, select, textarea'))
+    return false
+  return (
+    ACTIVATED_ROLES.has(target.getAttribute('role') ?? '') && target.getAttribute('aria-disabled') !== 'true'
+  )
+}
+
+export function listenForControlKeys(): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (!activatesOnKey(e)) return
+    e.preventDefault()
+    ;(e.target as HTMLElement).click()
+  }
+  window.addEventListener('keydown', onKey)
+  return () => window.removeEventListener('keydown', onKey)
+}
