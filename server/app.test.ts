@@ -10,6 +10,7 @@ import { buildServer } from './app'
 import { parseServerTime } from './clock'
 import { fixtureTels } from './fixtures'
 import { implementedKeys } from './routes'
+import { unimplemented } from './routes/unimplemented'
 import { call, envelope, smsLogin, testServer } from './testing'
 
 let app: FastifyInstance
@@ -29,14 +30,15 @@ describe('endpoint registration', () => {
     }
   })
 
-  it('answers an unimplemented endpoint with a failure envelope naming it, HTTP 200', async () => {
-    const unimplemented = endpointKeys.filter((k) => !implementedKeys().includes(k))
-    expect(unimplemented.length).toBeGreaterThan(0)
-    for (const key of unimplemented.slice(0, 3)) {
-      const res = await call(app, key, undefined, { env: 'test' })
-      expect(res.status).toBe(200)
-      expect(res.json()).toEqual({ code: 'B9999', msg: `接口暂未开放：${key}`, data: null })
+  it('has a handler for every key; one without would answer a failure naming it', () => {
+    expect(endpointKeys.filter((k) => !implementedKeys().includes(k))).toEqual([])
+    let thrown: unknown
+    try {
+      unimplemented('getCouponPage')({} as never)
+    } catch (failure) {
+      thrown = failure
     }
+    expect(thrown).toMatchObject({ code: 'B9999', message: '接口暂未开放：getCouponPage' })
   })
 
   it('answers an unknown API path or a wrong method with a failure envelope', async () => {

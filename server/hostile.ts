@@ -143,6 +143,7 @@ const replyRewrites: Partial<Record<EndpointKey, (data: unknown) => void>> = {
     if (isRecord(data)) renamed(data.records)
   },
   getIssuedCoupons: renamed,
+  getCouponList: renamed,
   getCategoryTree(data) {
     if (!Array.isArray(data)) return
     data.filter(isRecord).forEach((main, i) => {

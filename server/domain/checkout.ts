@@ -5,7 +5,6 @@
 
 import {
   ACTIVITY_DISCOUNT_TYPE,
-  ACTIVITY_SECKILL_STATUS,
   COUPON_USE_STATUS,
   COUPON_USE_TYPE,
   ORDER_DELIVERY_METHOD,
@@ -16,7 +15,7 @@ import type { ProductSeed } from '../fixtures'
 import { newId } from '../ids'
 import { fenToYuan, type Fen } from '../money'
 import type { Scope, ShopRow } from '../state'
-import { discountOf, flashSaleBoughtQty, flashSaleOf } from './activity'
+import { discountOf, flashSaleOf } from './activity'
 import { cartOf, removeCartLines } from './cart'
 import { coinCreditFen, spendCoin } from './coin'
 import { couponAppliesTo, heldCoupons, isUsable, type HeldCoupon } from './coupon'
@@ -31,7 +30,7 @@ import {
   type OrderRow,
 } from './order'
 import { findPickupPoint } from './pickup'
-import { findProduct, isPresaleProduct, stockOf } from './product'
+import { findProduct, isPresaleProduct, priceNow, stockOf } from './product'
 
 const { SELF_PICK } = ORDER_DELIVERY_METHOD
 
@@ -60,17 +59,6 @@ export interface OrderInput {
   selfPickupFen: Fen
   coinFen: Fen
   totalFen: Fen
-}
-
-/** The unit price a shop pays now for a quantity: the flash-sale price while it applies. */
-function priceNow(scope: Scope, shopId: string, product: ProductSeed, qty: number) {
-  const sale = flashSaleOf(scope, product.skuId)
-  const applies =
-    !!sale &&
-    sale.progress === ACTIVITY_SECKILL_STATUS.DOING &&
-    sale.availableQty >= qty &&
-    qty + flashSaleBoughtQty(scope, shopId, product.skuId) <= sale.limitQty
-  return { priceFen: applies ? sale.priceFen : product.priceFen, seckill: applies }
 }
 
 /**

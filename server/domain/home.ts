@@ -9,7 +9,7 @@ import { areaLooks, homeWidgets, issuedCoupons, offeredCoupons } from '../fixtur
 import { fenToYuan } from '../money'
 import { defineSlice, type Scope } from '../state'
 import { activities } from './activity'
-import { heldCoupons } from './coupon'
+import { heldCoupons, issueCoupon } from './coupon'
 import { placingTime } from './placing'
 
 const homeState = defineSlice('home', () => ({
@@ -95,6 +95,16 @@ export function receiveCoupon(scope: Scope, shopId: string, couponId: string) {
   if (left <= 0) throw badRequest('优惠券已抢完')
   stock.set(couponId, left - 1)
   receivedBy(scope, shopId).add(couponId)
+  issueCoupon(scope, shopId, templates().get(couponId)!)
+}
+
+/** Every coupon of the offer (the receive centre), flagged for the shop or the guest. */
+export function offeredCouponList(scope: Scope, shopId: string | null) {
+  const seeds = templates()
+  return [...homeState(scope.env).stock.keys()].flatMap((id) => {
+    const seed = seeds.get(id)
+    return seed ? [offerRecord(scope, seed, offerFlag(scope, shopId, id))] : []
+  })
 }
 
 /** The coupons issued to the shop, answered once; afterwards an empty list. */
@@ -133,14 +143,15 @@ export function offeredCouponsFor(
       if (c.skuIds.length) return c.skuIds.some((id) => skuIds.includes(id))
       return true
     })
-    .map((c) => {
-      const flag = shopId
-        ? flagOf(scope, shopId, c.id)
-        : (stock.get(c.id) ?? 0) > 0
-          ? COUPON_RECEIVE_STATUS.UNRECEIVE
-          : COUPON_RECEIVE_STATUS.EMPTY
-      return offerRecord(scope, c, flag)
-    })
+    .map((c) => offerRecord(scope, c, offerFlag(scope, shopId, c.id)))
+}
+
+/** A shop's flag of an offered coupon; a guest sees it as still to receive unless it is gone. */
+function offerFlag(scope: Scope, shopId: string | null, couponId: string): number {
+  if (shopId) return flagOf(scope, shopId, couponId)
+  return (homeState(scope.env).stock.get(couponId) ?? 0) > 0
+    ? COUPON_RECEIVE_STATUS.UNRECEIVE
+    : COUPON_RECEIVE_STATUS.EMPTY
 }
 
 /** The products of the flash-sale period running now, else of the next one to start. */

@@ -7,7 +7,7 @@ import type { ProductSeed } from '../fixtures'
 import { skuSpecDimensions } from '../fixtures/details'
 import { newId } from '../ids'
 import { defineSlice, type EnvState, type Scope } from '../state'
-import { flashSaleOf, type FlashSaleView } from './activity'
+import { flashSaleBoughtQty, flashSaleOf, type FlashSaleView } from './activity'
 
 export function findProduct(env: EnvState, skuId: string): ProductSeed {
   const product = env.products.get(skuId)
@@ -31,6 +31,17 @@ export function runningFlashSale(scope: Scope, skuId: string): FlashSaleView | u
 /** Stock the product can be bought from now: its own plus a running flash sale's. */
 export function stockOf(scope: Scope, product: ProductSeed): number {
   return product.availableQty + (runningFlashSale(scope, product.skuId)?.availableQty ?? 0)
+}
+
+/** The unit price a shop pays now for a quantity: the flash-sale price while it applies. */
+export function priceNow(scope: Scope, shopId: string, product: ProductSeed, qty: number) {
+  const sale = flashSaleOf(scope, product.skuId)
+  const applies =
+    !!sale &&
+    sale.progress === ACTIVITY_SECKILL_STATUS.DOING &&
+    sale.availableQty >= qty &&
+    qty + flashSaleBoughtQty(scope, shopId, product.skuId) <= sale.limitQty
+  return { priceFen: applies ? sale.priceFen : product.priceFen, seckill: applies }
 }
 
 /** Refuses a quantity the shop may not hold. */

@@ -32,6 +32,19 @@ const USE_TYPE_LOOKS: Record<number, UseTypeLook> = {
   [COUPON_USE_TYPE.FREIGHT]: { label: '运费券', color: '#FFA500', img: 'no-use-freight' },
 }
 
+/** The use-type colour of the cards; empty for a use type outside the four. */
+export function couponUseTypeColorOf(useType: number | null | undefined): string {
+  return USE_TYPE_LOOKS[useType ?? -1]?.color ?? ''
+}
+
+/** Opens the goods that a coupon applies to and hands that page a copy of the record. */
+export function openCouponGoods(record: CouponCardRecord): void {
+  const copy: CouponCardRecord = JSON.parse(JSON.stringify(toRaw(record)))
+  navigateTo({ url: `/pages/coupon/coupon-goods/coupon-goods?id=${record.id}` })
+    .then(({ eventChannel }) => eventChannel.emit('couponInfo', copy))
+    .catch(quietly)
+}
+
 const HELD_CARD_HEIGHT = 225
 const UNUSABLE_CARD_HEIGHT = 260
 
@@ -75,7 +88,7 @@ export const coupon = defineComponent({
       return this.useTypeLook?.img ?? ''
     },
     couponUseTypeColor(): string {
-      return this.useTypeLook?.color ?? ''
+      return couponUseTypeColorOf(this.coupon.useType)
     },
     useBackgroundColor(): BackgroundStyle {
       switch (this.coupon.couponStatus) {
@@ -136,12 +149,8 @@ export const coupon = defineComponent({
       this.getAllCoupons().catch(quietly)
       this.$emit('receive')
     },
-    /** Opens the goods that the coupon applies to and hands that page the record. */
     useCoupon(): void {
-      const record: CouponCardRecord = JSON.parse(JSON.stringify(toRaw(this.coupon)))
-      navigateTo({ url: `/pages/coupon/coupon-goods/coupon-goods?id=${this.coupon.id}` })
-        .then(({ eventChannel }) => eventChannel.emit('couponInfo', record))
-        .catch(quietly)
+      openCouponGoods(this.coupon)
     },
   },
 })
