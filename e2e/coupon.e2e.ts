@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -41,6 +41,7 @@ it('a shop receives a coupon in the receive centre, finds it under "未使用" a
   const offered = top(page).locator('.rc-coupon').filter({ hasText: '新鲜蔬菜专享券' })
   await expect.poll(() => offered.getByRole('button').innerText()).toBe('立即领取')
   expect(await top(page).getByText('暂无更多').isVisible()).toBe(true)
+  await checkPage(page)
   await offered.getByRole('button').tap()
   await expect.poll(() => page.getByText('领取成功').isVisible()).toBe(true)
   await expect.poll(() => offered.getByRole('button').innerText()).toBe('去使用')
@@ -60,6 +61,7 @@ it('a shop receives a coupon in the receive centre, finds it under "未使用" a
   expect(await top(page).locator('.nav-list__item.is-selected').innerText()).toBe('未使用')
   // goods coupons have the button, the freight coupon has none
   expect(await held.locator('.my-coupon__use').count()).toBe(2)
+  await checkPage(page)
   await top(page).getByText('已使用', { exact: true }).tap()
   await expect.poll(() => top(page).getByText('暂无优惠券信息～').isVisible()).toBe(true)
   await top(page).getByText('未使用', { exact: true }).tap()
@@ -78,6 +80,7 @@ it('a shop receives a coupon in the receive centre, finds it under "未使用" a
   await expect
     .poll(async () => squeeze(await top(page).locator('.coupon-goods__footer').innerText()))
     .toBe('小计：0.00再买50.00可用优惠券去购物车')
+  await checkPage(page)
   const [goodsRequest] = await requestLog('getGoodsByCoupon')
   expect((goodsRequest.body as { param: object }).param).toEqual({
     categoryIds: [],

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { baseUrl, checkPage, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -55,6 +55,7 @@ it('a shop exchanges points for a coupon: the points fall and the coupon is amon
   const first = top(page).locator('.account-log__row').first()
   await expect.poll(() => first.innerText()).toContain('兑换优惠券：蔬菜类5元券')
   expect(await first.locator('.account-log__amount').innerText()).toBe('-200.00')
+  await checkPage(page)
 
   // and the profile tab counts the points left
   await page.goBack()
@@ -110,6 +111,7 @@ it('a shop submits a top-up with a voucher picture and finds it under review in 
   await expect.poll(() => topRoute(page)).toBe('pages/profile/balance/charge/history/history')
   const record = top(page).locator('.top-up-history__panel').first()
   await expect.poll(() => record.innerText()).toContain('待审核')
+  await checkPage(page)
   const text = await record.innerText()
   expect(text).toContain('对公打款充值')
   expect(text).not.toContain('审核时间：')
