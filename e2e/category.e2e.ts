@@ -23,7 +23,7 @@ it('a shop picks a sub-category, sees its SPU groups and adds a product, and the
 
   await top.locator('.category__sub', { hasText: '根茎类' }).tap()
   await expect.poll(() => top.locator('.spu__name').allInnerTexts()).toEqual(['土豆', '小黄姜'])
-  // each row of a group is named by its specification
+  // each row of a group is named by its variant
   expect(await top.locator('.spu').first().locator('.product-card__name').allInnerTexts()).toEqual([
     '5kg/箱',
     '25kg/袋',

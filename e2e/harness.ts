@@ -164,7 +164,7 @@ export async function requestLog(key?: string): Promise<LoggedRequest[]> {
 }
 
 /**
- * Colours the app's specification sets for text or its ground (the primary green, the price
+ * Colours the app's design sets for text or its ground (the primary green, the price
  * red, the coupons' use-type colours and other accents, the grey of the "info" button and of
  * the message boxes' cancel): contrast failures of text in these are left as specified. The
  * app's other greys come from `--app-color-text-light` and must read (4.5:1).

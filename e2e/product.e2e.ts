@@ -10,7 +10,7 @@ const TEL = '13800000002'
 const MUSHROOM_SMALL = '1702418834581'
 const MUSHROOM_BOX = '1702418834624'
 const VEGETABLE_COUPON = '1730000000000012'
-// 烟台红富士: three specifications
+// 烟台红富士: three variants
 const APPLES = ['1702418835608', '1702418835649', '1702418835683']
 
 const top = (page: Page) => page.locator('.qm-page-host.is-top')
@@ -25,7 +25,7 @@ async function closeHomeDialogs(page: Page, count: number) {
   }
 }
 
-it('a shop opens a product from a home card, switches specification, receives a coupon, adds it and goes to the cart', async () => {
+it('a shop opens a product from a home card, switches variant, receives a coupon, adds it and goes to the cart', async () => {
   const token = await signIn(TEL)
   const { page, errors } = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   // the issued coupons, then the advert
@@ -83,7 +83,7 @@ it('a shop opens a product from a home card, switches specification, receives a 
   expect(errors).toEqual([])
 })
 
-it('specifications switched quickly while the first reply is held: the page ends on the last one and adds it', async () => {
+it('variants switched quickly while the first reply is held: the page ends on the last one and adds it', async () => {
   const token = await signIn(TEL)
   const { page, errors } = await openApp(
     journeys.browser,
@@ -103,7 +103,7 @@ it('specifications switched quickly while the first reply is held: the page ends
   await chips.nth(2).dispatchEvent('click')
 
   await expect.poll(() => top(page).locator('.product-detail__name').innerText()).toBe('烟台红富士 20斤装')
-  // the held reply for the second specification arrives late and changes nothing
+  // the held reply for the second variant arrives late and changes nothing
   await heldReply
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
   await expect.poll(() => top(page).locator('.app-loading').count()).toBe(0)

@@ -1,5 +1,5 @@
 // The catalogue as a shop sees it: the two-level category tree, the products of a
-// sub-category, a product's detail with its SPU's specifications, and product comments.
+// sub-category, a product's detail with its SPU's variants, and product comments.
 
 import { PRODUCT_COMMENT_NAME_TYPE } from '../../src/common/enums'
 import { daysFrom, formatServerTime, shanghaiDayStart } from '../clock'

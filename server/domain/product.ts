@@ -15,7 +15,7 @@ export function findProduct(env: EnvState, skuId: string): ProductSeed {
   return product
 }
 
-/** A SKU's specification as the text of a JSON object: dimension → value. */
+/** A SKU's variant as the text of a JSON object: dimension → value. */
 export function specText(product: ProductSeed): string {
   return JSON.stringify(skuSpecDimensions[product.skuId] ?? { 规格: product.spec })
 }

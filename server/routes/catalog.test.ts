@@ -37,7 +37,7 @@ describe('category tree and products', () => {
     const ids = guest.data.map((p: { skuId: string }) => p.skuId)
     expect(ids).not.toContain(PEAR_OFF_SALE)
     expect(guest.data[0]).toMatchObject({ spuId: 'spu1702418835608', buyNum: 0, commonlyBuy: false })
-    // the specification is the text of a JSON object
+    // the variant is the text of a JSON object
     expect(JSON.parse(guest.data[0].spec)).toEqual({ 规格: '2.5kg/箱', 等级: '一级果' })
   })
 
@@ -51,7 +51,7 @@ describe('category tree and products', () => {
 })
 
 describe('product detail', () => {
-  it('carries the SPU specifications, pictures and parameters', async () => {
+  it('carries the SPU variants, pictures and parameters', async () => {
     const { data } = await envelope(app, 'getProductDetail', { id: CABBAGE_SMALL })
     expect(data.skuSpecs.map((s: { skuId: string }) => s.skuId)).toEqual([CABBAGE_SMALL, CABBAGE_BOX])
     expect(JSON.parse(data.skuSpecs[1].skuSpec)).toEqual({ 规格: '10kg/箱' })

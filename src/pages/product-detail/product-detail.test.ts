@@ -95,7 +95,7 @@ describe('product page', () => {
     expect(name()).toBe('商品A')
   })
 
-  it('ends on the last specification chosen and adds that SKU, whatever replies come late', async () => {
+  it('ends on the last variant chosen and adds that SKU, whatever replies come late', async () => {
     http.getProductDetail.mockResolvedValueOnce(ok(detail('A')))
     await open('A')
     const late = hold('getProductDetail')

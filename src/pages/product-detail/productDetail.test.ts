@@ -105,7 +105,7 @@ describe('mainButtonOf', () => {
   })
 })
 
-describe('specification chips', () => {
+describe('variant chips', () => {
   it.each([
     ['{"规格":"5kg/箱","等级":"一级"}', '5kg/箱 一级'],
     ['{"规格":"1,5kg"}', '1,5kg'],

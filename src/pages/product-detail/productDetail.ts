@@ -1,5 +1,5 @@
 // The product page's own rules: its flash-sale state by calendar day, the delivery estimate,
-// the specification chips, the coupon names and the main button of the bottom bar.
+// the variant chips, the coupon names and the main button of the bottom bar.
 import {
   ACTIVITY_SECKILL_STATUS,
   ACTIVITY_TYPE,
@@ -104,7 +104,7 @@ export interface SpecChip extends SkuSpec {
   _isShowUnitPrice: boolean
 }
 
-/** The values of a specification's dimensions joined by a blank; a text that is no JSON object names it as it is. */
+/** The values of a variant's dimensions joined by a blank; a text that is no JSON object names it as it is. */
 export function specChipName(skuSpec: string | null | undefined): string {
   if (!skuSpec) return ''
   let parsed: unknown
