@@ -39,10 +39,10 @@ async function api(token: string, key: EndpointKey, data: Record<string, unknown
     headers: { authorization: token, ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
     body: method === 'GET' ? undefined : JSON.stringify(data),
   })
-  return ((await res.json()) as { data: unknown }).data as Record<string, unknown> & unknown[]
+  return ((await res.json()) as { data: unknown }).data
 }
 
-const total = (data: { total?: unknown }) => Number(data.total)
+const total = (data: unknown) => Number((data as { total?: unknown }).total)
 const chosenImages = (page: Page, count: number) =>
   page.evaluate(
     `window.__qm.setChosenImages([${Array.from(
