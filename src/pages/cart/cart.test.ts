@@ -229,7 +229,7 @@ describe('cart tab', () => {
     const lines = Array.from({ length: 20 }, (_, i) =>
       line(`m${i}`, 10, 1, { activityId: i % 2 ? 'a1' : undefined }),
     )
-    const draws = vi.spyOn(SwipeActionItem as { render: () => unknown }, 'render')
+    const draws = vi.spyOn(SwipeActionItem as unknown as { render: () => unknown }, 'render')
     await openCart(lines)
     const before = draws.mock.calls.length
     await click(rowOf('m3').querySelector('.number-input__plus'))
