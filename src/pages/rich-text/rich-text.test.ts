@@ -88,12 +88,13 @@ describe('rich-text page', () => {
     ['an unknown article (failure)', () => Promise.reject({ code: 'A0404', msg: '文章不存在' })],
     ['a reply without data', () => Promise.resolve({ code: 'S0000', data: null })],
     ['a reply with absent fields', () => Promise.resolve({ code: 'S0000', data: {} })],
-  ])('leaves the page empty for %s', async (_name, reply) => {
+  ])('shows the empty state, not a blank page, for %s', async (_name, reply) => {
     http.getArticle.mockImplementation(reply)
     const w = open({ article: 'MA000000000000' })
     await flushPromises()
     expect(w.find('h1').text()).toBe('')
-    expect(w.find('article').text()).toBe('')
+    expect(w.find('article').exists()).toBe(false)
+    expect(w.find('.app-nodata').text()).toBe('暂无数据～')
   })
 
   it('without a query takes the help entry from its opener, once', async () => {
