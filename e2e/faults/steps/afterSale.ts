@@ -9,6 +9,7 @@ import {
   confirmBox,
   FINISHED_ORDER,
   OWNER,
+  expectSign,
   PAGE_BUSY,
   pageStep,
   type Step,
@@ -35,9 +36,9 @@ async function refundFilled(ctx: StepContext) {
   await top(page).locator('.new-after-sale__option', { hasText: '少件' }).tap()
   await top(page).locator('.app-popup').getByRole('button', { name: '确认' }).tap()
   await top(page).locator('textarea').fill('少了一袋')
-  await chooseImages(page, 2)
+  await chooseImages(page, 3)
   await top(page).locator('.app-uploader__add').tap()
-  await expect.poll(() => uploaded(page).count()).toBe(2)
+  await expect.poll(() => uploaded(page).count()).toBe(3)
 }
 
 async function submitRefund(ctx: StepContext) {
@@ -145,6 +146,8 @@ export const afterSaleSteps: Step[] = [
     name: 'after-sale record delete',
     key: 'afterSaleDelete',
     passes: ['dataMissing', 'dataNull'],
+    // a bare success leaves the record on the server; the list shows what the server holds
+    passedWith: (ctx) => expectSign(ctx, '.order-card'),
     reach: recordsShown,
     async trigger(ctx) {
       await records(ctx.page()).first().getByRole('button', { name: '删除' }).tap()
@@ -177,6 +180,7 @@ export const afterSaleSteps: Step[] = [
   {
     name: 'comment submit',
     key: 'addProductComment',
+    passes: ['dataMissing', 'dataNull'],
     reach: commentFilled,
     trigger: (ctx) => top(ctx.page()).getByRole('button', { name: '提交' }).tap(),
     busy: PAGE_BUSY,

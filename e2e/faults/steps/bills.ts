@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import {
   BILL,
   confirmBox,
+  expectSign,
   OWNER,
   PAGE_BUSY,
   pageStep,
@@ -72,6 +73,8 @@ export const billSteps: Step[] = [
     name: 'bill delete',
     key: 'updateStatusComp',
     passes: ['dataMissing', 'dataNull'],
+    // a bare success leaves the bill on the server; the list shows what the server holds
+    passedWith: (ctx) => expectSign(ctx, '.order-card'),
     reach: billsShown,
     async trigger(ctx) {
       await bills(ctx.page()).filter({ hasText: '已支付' }).getByRole('button', { name: '删除' }).tap()

@@ -3,6 +3,7 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control } from '../../harness'
 import {
+  expectSign,
   GREENS,
   MUSHROOM,
   pageStep,
@@ -54,6 +55,9 @@ export const goodsSteps: Step[] = [
   pageStep('product page', 'getProductDetail', {
     at: PRODUCT,
     busy: PAGE_BUSY,
+    // a product without data says so and leads home
+    shown: { dataMissing: { box: '数据加载失败' }, dataNull: { box: '数据加载失败' } },
+    retry: (ctx) => ctx.open(PRODUCT).then(() => undefined),
     sign: { text: '鲜香菇 500g' },
   }),
   pageStep('product coupons', 'getQueryReceiveCouponBySkuId', {
@@ -79,6 +83,8 @@ export const goodsSteps: Step[] = [
     name: 'product to cart',
     key: 'updateCart',
     passes: ['dataMissing', 'dataNull'],
+    allowedToasts: ['添加成功'],
+    passedWith: (ctx) => expectSign(ctx, '.product-detail__bar'),
     reach: productReady,
     trigger: (ctx) => top(ctx.page()).getByRole('button', { name: '加入购物车' }).tap(),
     async worked(ctx) {
@@ -93,6 +99,8 @@ export const goodsSteps: Step[] = [
     name: 'product coupon receive',
     key: 'receiveCoupon',
     passes: ['dataMissing', 'dataNull'],
+    allowedToasts: ['领取成功'],
+    passedWith: (ctx) => expectSign(ctx, '.product-detail__bar'),
     async reach(ctx) {
       await productReady(ctx)
       await top(ctx.page()).getByText('去领劵').tap()

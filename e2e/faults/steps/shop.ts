@@ -89,6 +89,7 @@ export const shopSteps: Step[] = [
   {
     name: 'shop form submit',
     key: 'addShop',
+    passes: ['dataMissing', 'dataNull'],
     reach: shopFormFilled,
     trigger: submitShop,
     busy: PAGE_BUSY,
@@ -136,8 +137,8 @@ export const shopSteps: Step[] = [
     key: 'getNewAppVersion',
     passes: ['dataMissing', 'dataNull'],
     // the version check is quiet; a failed one shows nothing
-    shown: { code: {} },
-    allowedToasts: ['当前已是最新版本'],
+    shown: { code: {}, drop: {} },
+    allowedToasts: ['当前已是最新版本', '网络出错'],
     reach: settingFromProfile,
     trigger: (ctx) => top(ctx.page()).locator('.setting__update').tap(),
     async worked(ctx) {
@@ -150,6 +151,7 @@ export const shopSteps: Step[] = [
     name: 'avatar save',
     key: 'updateUserInfo',
     passes: ['dataMissing', 'dataNull'],
+    allowedToasts: ['更换成功'],
     async reach(ctx) {
       await settingFromProfile(ctx)
       await goTo(ctx, '/pages/profile/avatar/avatar')

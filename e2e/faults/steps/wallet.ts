@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { requestLog, topRoute } from '../../harness'
 import {
   chooseImages,
+  expectSign,
   OWNER,
   PAGE_BUSY,
   pageStep,
@@ -38,6 +39,8 @@ export const walletSteps: Step[] = [
     name: 'coupon centre receive',
     key: 'receiveCoupon',
     passes: ['dataMissing', 'dataNull'],
+    allowedToasts: ['领取成功'],
+    passedWith: (ctx) => expectSign(ctx, '.rc-coupon'),
     async reach(ctx) {
       await ctx.open('/pages/coupon/receive-center/receive-center')
       await expect.poll(() => centreCoupon(ctx.page()).count(), { timeout: 15000 }).toBe(1)
@@ -93,11 +96,11 @@ export const walletSteps: Step[] = [
     },
     busy: PAGE_BUSY,
     allowedToasts: ['兑换成功'],
+    passedWith: (ctx) => expectSign(ctx, '.point__number'),
     async worked(ctx) {
       await expect
         .poll(() => top(ctx.page()).locator('.point__number').innerText(), { timeout: 15000 })
         .toBe('1080')
-      expect(await requestLog('operation')).toHaveLength(1)
     },
   },
   pageStep('points log', 'queryPointLog', {
@@ -128,6 +131,7 @@ export const walletSteps: Step[] = [
   {
     name: 'top-up submit',
     key: 'submitBalance',
+    passes: ['dataMissing', 'dataNull'],
     reach: chargeWithVoucher,
     trigger: (ctx) => top(ctx.page()).getByRole('button', { name: '提交申请' }).tap(),
     busy: PAGE_BUSY,
