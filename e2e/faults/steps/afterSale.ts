@@ -90,6 +90,7 @@ export const afterSaleSteps: Step[] = [
   {
     name: 'after-sale refund submit',
     key: 'saveRefund',
+    passes: ['dataMissing', 'dataNull'],
     reach: refundFilled,
     trigger: submitRefund,
     busy: PAGE_BUSY,
@@ -122,6 +123,30 @@ export const afterSaleSteps: Step[] = [
     retry: refundAgain,
     worked: refundFormShown,
   },
+  {
+    name: 'paid order refund submit',
+    key: 'cancelPayOrder',
+    passes: ['dataMissing', 'dataNull'],
+    async reach(ctx) {
+      await paidOrderShown(ctx)
+      await tapRefund(ctx)
+      await refundFormShown(ctx)
+      const page = ctx.page()
+      await top(page).getByText('点击选择').tap()
+      await top(page).locator('.new-after-sale__option').first().tap()
+      await top(page).locator('.app-popup').getByRole('button', { name: '确认' }).tap()
+    },
+    async trigger(ctx) {
+      await top(ctx.page()).getByRole('button', { name: '提交申请' }).tap()
+      await confirmBox(ctx, '确认提交申请退款？')
+    },
+    busy: PAGE_BUSY,
+    async worked(ctx) {
+      await expect
+        .poll(() => topRoute(ctx.page()), { timeout: 15000 })
+        .toBe('pages/order/customer-service/customer-service')
+    },
+  },
   pageStep('after-sale records', 'getAfterSalePage', {
     at: '/pages/order/customer-service/customer-service',
     tel: OWNER,
@@ -148,6 +173,7 @@ export const afterSaleSteps: Step[] = [
     passes: ['dataMissing', 'dataNull'],
     // a bare success leaves the record on the server; the list shows what the server holds
     passedWith: (ctx) => expectSign(ctx, '.order-card'),
+    allowedToasts: ['删除成功'],
     reach: recordsShown,
     async trigger(ctx) {
       await records(ctx.page()).first().getByRole('button', { name: '删除' }).tap()

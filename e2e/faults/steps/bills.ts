@@ -75,6 +75,7 @@ export const billSteps: Step[] = [
     passes: ['dataMissing', 'dataNull'],
     // a bare success leaves the bill on the server; the list shows what the server holds
     passedWith: (ctx) => expectSign(ctx, '.order-card'),
+    allowedToasts: ['删除成功'],
     reach: billsShown,
     async trigger(ctx) {
       await bills(ctx.page()).filter({ hasText: '已支付' }).getByRole('button', { name: '删除' }).tap()

@@ -26,6 +26,11 @@ const productReady = async (ctx: StepContext) => {
   await expect.poll(() => ctx.page().locator(PAGE_BUSY).count()).toBe(0)
 }
 
+// 新品上市, with a product being restocked
+const AREA = '/pages/activity/activity?id=1720000000000201'
+const restockDialog = (page: Page) =>
+  top(page).locator('.app-dialog.is-visible', { hasText: '请输入催货数量' })
+
 const favouriteButton = (page: Page) => top(page).locator('.product-detail__bar-item', { hasText: '常购' })
 
 async function searchReady(ctx: StepContext) {
@@ -141,9 +146,25 @@ export const goodsSteps: Step[] = [
     sign: '.single-list__row',
   }),
   pageStep('area goods', 'getAreaProductList', {
-    at: '/pages/activity/activity?id=1720000000000201',
+    at: AREA,
     sign: '.big-product',
   }),
+  {
+    name: 'area restock request',
+    key: 'expeditingProduct',
+    passes: ['dataMissing', 'dataNull'],
+    allowedToasts: ['催货成功'],
+    async reach(ctx) {
+      await ctx.open(AREA)
+      await top(ctx.page()).locator('.product-card__expedite').first().tap({ timeout: 15000 })
+      await expect.poll(() => restockDialog(ctx.page()).count()).toBe(1)
+    },
+    trigger: (ctx) => restockDialog(ctx.page()).getByRole('button', { name: '确认' }).tap(),
+    async worked(ctx) {
+      await expect.poll(() => ctx.page().getByText('催货成功').isVisible(), { timeout: 15000 }).toBe(true)
+      await expect.poll(() => restockDialog(ctx.page()).count()).toBe(0)
+    },
+  },
   {
     name: 'home flash-sale strip',
     key: 'getHomeSeckillInfo',
