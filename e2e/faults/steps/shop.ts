@@ -22,6 +22,8 @@ async function shopFormFilled(ctx: StepContext) {
   await expect.poll(() => top(page).getByText('杭州城西营业部').count(), { timeout: 15000 }).toBe(1)
   await top(page).locator('input[name="name"]').fill('王强生鲜店')
   await top(page).locator('input[name="contact"]').fill('王强')
+  // opened cold, before the person is in, the form has no phone number to prefill
+  await top(page).locator('input[name="tel"]').fill(NO_SHOP)
   await top(page).getByRole('button', { name: '选择位置' }).tap()
   await page.locator('.qm-place-chooser').getByText('西溪银泰城').tap()
   await expect.poll(() => top(page).getByText('浙江省-杭州市-西湖区').count(), { timeout: 15000 }).toBe(1)

@@ -97,6 +97,20 @@ describe('rich-text page', () => {
     expect(w.find('.app-nodata').text()).toBe('暂无数据～')
   })
 
+  it.each([
+    ['an article', { article: 'MA220714000003' }, 'getArticle'],
+    ['a help entry', { help: '5172038849261104' }, 'getHelpDetail'],
+  ] as const)('shows the loading overlay while %s is on its way', async (_name, query, key) => {
+    let answer: (reply: unknown) => void = () => undefined
+    http[key].mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const w = open({ ...query })
+    await flushPromises()
+    expect(w.attributes('loading')).toBe('true')
+    answer({ code: 'S0000', data: { name: '标题', detail: '正文', content: '正文' } })
+    await flushPromises()
+    expect(w.attributes('loading')).toBe('false')
+  })
+
   it('without a query takes the help entry from its opener, once', async () => {
     const w = open({})
     expect(w.find('h1').text()).toBe('')
