@@ -43,11 +43,16 @@ export function startLiveCounts(): void {
   if (started) return
   started = true
   const w = globalThis as typeof globalThis & Window
-  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = w
+  type SetTimer = (handler: TimerHandler, ms?: number, ...args: unknown[]) => number
+  type ClearTimer = (id?: number) => void
+  const st = w.setTimeout as unknown as SetTimer
+  const si = w.setInterval as unknown as SetTimer
+  const ct = w.clearTimeout as unknown as ClearTimer
+  const ci = w.clearInterval as unknown as ClearTimer
   const { requestAnimationFrame: raf, cancelAnimationFrame: caf } = w
-  w.setTimeout = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
+  const setTimeoutCounted: SetTimer = (handler, ms, ...args) => {
     if (typeof handler !== 'function') return st.call(w, handler, ms, ...args)
-    const id: number = st.call(
+    const id = st.call(
       w,
       () => {
         timeouts.delete(id)
@@ -57,26 +62,28 @@ export function startLiveCounts(): void {
     )
     timeouts.add(id)
     return id
-  }) as typeof setTimeout
-  w.setInterval = ((handler: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id: number = si.call(w, handler, ms, ...args)
+  }
+  const setIntervalCounted: SetTimer = (handler, ms, ...args) => {
+    const id = si.call(w, handler, ms, ...args)
     intervals.add(id)
     return id
-  }) as typeof setInterval
+  }
+  w.setTimeout = setTimeoutCounted as unknown as typeof setTimeout
+  w.setInterval = setIntervalCounted as unknown as typeof setInterval
   // either clear function clears either kind of timer
   const clear = (id?: number) => {
     if (id === undefined) return
     timeouts.delete(id)
     intervals.delete(id)
   }
-  w.clearTimeout = (id?: number) => {
+  w.clearTimeout = ((id?: number) => {
     clear(id)
     ct.call(w, id)
-  }
-  w.clearInterval = (id?: number) => {
+  }) as unknown as typeof clearTimeout
+  w.clearInterval = ((id?: number) => {
     clear(id)
     ci.call(w, id)
-  }
+  }) as unknown as typeof clearInterval
   if (raf) {
     w.requestAnimationFrame = (callback: FrameRequestCallback) => {
       const id = raf.call(w, (time) => {
@@ -124,8 +131,7 @@ function countListenersOf(owner: EventTarget): void {
     if (set.has(listener)) return
     set.add(listener)
     listeners++
-    const target = this
-    const drop = () => forget(target, key, listener)
+    const drop = forget.bind(null, this, key, listener)
     if (typeof options === 'object' && options.once)
       add.call(this, type, drop, { capture: capture(options), once: true })
     if (signal) signal.addEventListener('abort', drop, { once: true })
