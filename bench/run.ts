@@ -29,7 +29,7 @@ const wanted = (measure: Measure) => !only || only.includes(measure)
 const REPEAT = quick ? 1 : 5
 // the quick bench only shows that every measure still runs: it keeps the long ones short
 const FEED_CARDS = quick ? 60 : 500
-const PAGE_CYCLES = quick ? 2 : 50
+const PAGE_CYCLES = quick ? 1 : 50
 const SESSION_ROUNDS = quick ? 2 : 20
 
 const progress = (text: string) => process.stderr.write(text + '\n')
