@@ -113,18 +113,14 @@ async function main(): Promise<boolean> {
         return coldAndReturnStart(b, stand.url, appTarget(true), token)
       }
       // app and floor alternate, so that both see the same moments of a busy machine
-      const guestRuns: {
-        app: Awaited<ReturnType<typeof guest>>
-        floor: Awaited<ReturnType<typeof guest>>
-      }[] = []
-      const shopRuns: { app: Awaited<ReturnType<typeof shop>>; floor: Awaited<ReturnType<typeof shop>> }[] =
-        []
-      await repeat('guest app and static page', async () => {
-        guestRuns.push({ app: await guest('app'), floor: await guest('static') })
-      })
-      await repeat('shop app and static page, twice each', async () => {
-        shopRuns.push({ app: await shop('app'), floor: await shop('static') })
-      })
+      const guestRuns = await repeat('guest app and static page', async () => ({
+        app: await guest('app'),
+        floor: await guest('static'),
+      }))
+      const shopRuns = await repeat('shop app and static page, twice each', async () => ({
+        app: await shop('app'),
+        floor: await shop('static'),
+      }))
       const guestPrice = guestRuns.map((r) => r.app.price)
       const guestFloor = guestRuns.map((r) => r.floor.price)
       const shopPrice = shopRuns.map((r) => r.app.cold.price)
