@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -18,6 +18,7 @@ const greensRow = (page: Page) => top(page).locator('.after-sale-goods', { hasTe
 async function chooseQuantity(page: Page, taps: number) {
   await greensRow(page).getByRole('button', { name: '申请售后' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/after-sale-choose')
+  await checkPage(page)
   for (let i = 0; i < taps; i++) await top(page).locator('.number-input__plus').tap()
 }
 
@@ -28,18 +29,28 @@ it('a shop claims a refund on part of a line from the order detail, finds it in 
     `/pages/order/order-detail/order-detail?id=${ORDER}`,
     (p) => storeToken(p, token),
   )
+  await expect
+    .poll(() => top(page).getByRole('button', { name: '申请售后' }).count(), { timeout: 15000 })
+    .toBe(1)
+  await checkPage(page)
   await top(page).getByRole('button', { name: '申请售后' }).tap({ timeout: 15000 })
   await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/after-sale')
   await expect.poll(() => greensRow(page).innerText()).toContain('（还能申请4件）')
+  await checkPage(page)
 
   await chooseQuantity(page, 2)
   await top(page).getByText('仅退款（无需退货）').tap()
   await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/new-after-sale')
   // (15.20 − 0.66) × 2 / 4
   await expect.poll(() => top(page).getByText('申请退款金额(最多退款7.27)').count()).toBe(1)
+  await checkPage(page)
 
   await top(page).locator('input[name="reqAmount"]').fill('5')
   await top(page).getByText('点击选择').tap()
+  await expect
+    .poll(() => top(page).locator('.new-after-sale__option', { hasText: '少件' }).isVisible())
+    .toBe(true)
+  await checkPage(page)
   await top(page).locator('.new-after-sale__option', { hasText: '少件' }).tap()
   await top(page).locator('.app-popup').getByRole('button', { name: '确认' }).tap()
   await expect.poll(() => top(page).locator('.new-after-sale__reason').innerText()).toBe('少件')
@@ -51,12 +62,14 @@ it('a shop claims a refund on part of a line from the order detail, finds it in 
 
   await top(page).getByRole('button', { name: '提交申请' }).tap()
   await expect.poll(() => page.getByText('确认提交售后单吗？').isVisible()).toBe(true)
+  await checkPage(page)
   await page.locator('.qm-native-view').getByText('确定').tap()
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/order/after-sale/after-sale-detail')
   await expect.poll(() => top(page).locator('.after-sale-detail__state').innerText()).toContain('待处理')
   await expect
     .poll(() => top(page).locator('.after-sale-detail__facts').first().innerText())
     .toContain('5.00')
+  await checkPage(page)
 
   const [sent] = await requestLog('saveRefund')
   expect(sent.body).toMatchObject({
@@ -79,6 +92,7 @@ it('a shop claims a refund on part of a line from the order detail, finds it in 
   await expect.poll(() => topRoute(page)).toBe('pages/order/customer-service/customer-service')
   const card = top(page).locator('.order-card', { hasText: '上海青' }).filter({ hasText: '待处理' })
   await expect.poll(() => card.count()).toBe(1)
+  await checkPage(page)
   await card.getByRole('button', { name: '查看详情' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/after-sale-detail')
   await expect

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -31,6 +31,7 @@ it('a shop sees its two lines with totals and freight, unticks one, and goes on 
   await expect.poll(() => textOf(page, '.cart__freight-text')).toBe('运费5，满199免运费')
   expect(await textOf(page, '.cart__final')).toBe('82.7')
   expect(await textOf(page, '.cart__checkout')).toBe('去结算(2)')
+  await checkPage(page)
 
   await row(page, '胡萝卜').locator('.app-checkbox').tap()
   await expect.poll(() => textOf(page, '.cart__final')).toBe('69.9')
@@ -46,6 +47,7 @@ it('a shop sees its two lines with totals and freight, unticks one, and goes on 
   ).toEqual([[expect.objectContaining({ skuId: OIL, buyQty: 1 })]])
   const checkoutLines = page.locator('.qm-page-host.is-top .order-product__name')
   await expect.poll(() => checkoutLines.allInnerTexts(), { timeout: 10000 }).toEqual(['金龙鱼调和油 5L'])
+  await checkPage(page)
   expect(errors).toEqual([])
 })
 

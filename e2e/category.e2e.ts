@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { openApp, requestLog, signIn, storeToken, useJourneys } from './harness'
+import { checkPage, openApp, requestLog, signIn, storeToken, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -20,6 +20,7 @@ it('a shop picks a sub-category, sees its SPU groups and adds a product, and the
     .poll(() => top.locator('.category__sub').allInnerTexts(), { timeout: 15000 })
     .toEqual(['叶菜类', '根茎类', '菌菇类'])
   await expect.poll(() => top.locator('.cate-product').count()).toBeGreaterThan(0)
+  await checkPage(page)
 
   await top.locator('.category__sub', { hasText: '根茎类' }).tap()
   await expect.poll(() => top.locator('.spu__name').allInnerTexts()).toEqual(['土豆', '小黄姜'])
@@ -28,6 +29,7 @@ it('a shop picks a sub-category, sees its SPU groups and adds a product, and the
     '5kg/箱',
     '25kg/袋',
   ])
+  await checkPage(page)
   expect((await requestLog('getCategoryProductList')).map((r) => r.query)).toContainEqual({ id: ROOTS })
 
   const carrot = top.locator('.cate-product', { hasText: '胡萝卜' })

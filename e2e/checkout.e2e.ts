@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import {
+  checkPage,
   control,
   dayLabels,
   DAY_MS,
@@ -73,6 +74,7 @@ it('a shop with two products checks out for tomorrow, picks its coupon by hand a
     '优惠券-15.00',
     '红包（19.90可用）-12.79',
   ])
+  await checkPage(page)
   expect(squeeze(await top(page).locator('.new-order__coin-tip').innerText())).toBe(
     '红包抵扣不可超过应付金额的10%，实际以页面显示为准',
   )
@@ -82,6 +84,7 @@ it('a shop with two products checks out for tomorrow, picks its coupon by hand a
   await expect.poll(() => topRoute(page)).toBe('pages/order/select-coupon/select-coupon')
   const cards = top(page).locator('.select-coupon__card')
   await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(2)
+  await checkPage(page)
   const card = (name: string) => cards.filter({ hasText: name })
   const tick = (name: string) => card(name).getByRole('checkbox')
   expect(await tick('全场通用券').getAttribute('aria-checked')).toBe('true')
@@ -145,5 +148,6 @@ it('a shop with two products checks out for tomorrow, picks its coupon by hand a
     deliveryDate: tomorrow.value,
   })
   await expect.poll(() => top(page).locator('.pay-order__amount').innerText()).toBe('￥120.11')
+  await checkPage(page)
   expect(errors).toEqual([])
 })

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -17,9 +17,12 @@ it("a finished order is commented from the order list, and the list's button cha
   const { page, errors } = await openApp(journeys.browser, '/pages/order/order-list/order-list', (p) =>
     storeToken(p, token),
   )
+  await expect.poll(() => appleCard(page).count(), { timeout: 15000 }).toBe(1)
+  await checkPage(page)
   await appleCard(page).getByRole('button', { name: '晒单评价' }).tap({ timeout: 15000 })
   await expect.poll(() => topRoute(page)).toBe('pages/comment/product-comment/product-comment')
   await expect.poll(() => top(page).locator('.order-product__name').innerText()).toBe('烟台红富士 5斤装')
+  await checkPage(page)
 
   await top(page).locator('.app-rate__star[aria-label="4"]').tap()
   await top(page).locator('textarea').fill('  果子脆甜，个头均匀  ')
@@ -28,6 +31,7 @@ it("a finished order is commented from the order list, and the list's button cha
   await top(page).getByRole('button', { name: '提交' }).tap()
   await expect.poll(() => topRoute(page)).toBe('pages/comment/comment-ok/comment-ok')
   await expect.poll(() => top(page).getByText('审核通过后将对所有人可见').count()).toBe(1)
+  await checkPage(page)
 
   const [sent] = await requestLog('addProductComment')
   expect(sent.body).toMatchObject({
@@ -51,6 +55,7 @@ it("a finished order is commented from the order list, and the list's button cha
   await expect
     .poll(() => top(page).locator('.product-comment-page__content').innerText())
     .toBe('果子脆甜，个头均匀')
+  await checkPage(page)
   expect(await top(page).locator('.app-rate__star.is-filled').count()).toBe(4)
   expect(await top(page).getByRole('button', { name: '提交' }).count()).toBe(0)
   expect(errors).toEqual([])

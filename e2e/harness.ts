@@ -191,6 +191,15 @@ const SPECIFIED_COLOURS = new Set([
   '#4a9cff',
 ])
 
+/**
+ * Texts on a ground the design sets that axe cannot see: the all-rankings title, white on the
+ * ranking colour (rgba(255 56 0)) of its band below the fixed title bar, which axe's stacking
+ * reads as the page's grey.
+ */
+const SPECIFIED_GROUNDS: Array<{ route: string; target: string }> = [
+  { route: 'pages/goods-rank/goods-rank', target: '.app-nav__title' },
+]
+
 interface ContrastData {
   fgColor?: string
   bgColor?: string
@@ -211,13 +220,19 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
     style.textContent = '.qm-overlays:empty { display: none; }'
     document.head.append(style)
   })
+  const route = await topRoute(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes
         .filter(
-          (n) => v.id !== 'color-contrast' || !specifiedContrast(n.any[0]?.data as ContrastData | undefined),
+          (n) =>
+            v.id !== 'color-contrast' ||
+            !(
+              specifiedContrast(n.any[0]?.data as ContrastData | undefined) ||
+              SPECIFIED_GROUNDS.some((g) => g.route === route && n.target.join(' ') === g.target)
+            ),
         )
         .map(
           (n) =>

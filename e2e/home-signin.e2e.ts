@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, useJourneys, openApp, requestLog, topRoute } from './harness'
+import { checkPage, control, useJourneys, openApp, requestLog, topRoute } from './harness'
 
 const journeys = useJourneys()
 
@@ -9,10 +9,12 @@ async function homeReady(page: Page) {
   await expect.poll(() => topRoute(page)).toBe('pages/home/home')
   const close = page.locator('.qm-page-host.is-top .app-dialog.is-visible .icon__close')
   await expect.poll(() => close.count(), { timeout: 10000 }).toBe(1)
+  await checkPage(page)
   await close.click()
   await expect.poll(() => close.count()).toBe(0)
   // the pictures have loaded and the page has its final layout
   await page.waitForLoadState('networkidle')
+  await checkPage(page)
 }
 
 const cardsOnHome = (page: Page) => page.locator('.qm-page-host.is-top .product-card__price-line')
@@ -47,10 +49,13 @@ it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS 
 
   await page.locator('.qm-page-host.is-top [aria-label="加入购物车"]').first().tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await checkPage(page)
   await page.locator('.qm-page-host.is-top').getByText('短信验证码').tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/mobile-login/mobile-login')
 
   const form = page.locator('.qm-page-host.is-top')
+  await expect.poll(() => form.getByPlaceholder('请输入手机号码').isVisible()).toBe(true)
+  await checkPage(page)
   await form.getByPlaceholder('请输入手机号码').fill(tel)
   await form.locator('.privacy-policy__tick').tap()
   await form.getByText('发送验证码').tap()
@@ -65,6 +70,7 @@ it('a guest sees prices hidden, is sent to sign in from a card, signs in by SMS 
   await expect
     .poll(() => page.locator('.qm-page-host.is-top .product-card__price').count())
     .toBeGreaterThan(0)
+  await checkPage(page)
   const login = await requestLog('login')
   expect(login).toHaveLength(1)
   expect(errors).toEqual([])

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -17,6 +17,7 @@ it('shares the invitation card with the code and saves the poster to the album',
   )
   await expect.poll(() => top(page).locator('.invitee-item').count(), { timeout: 15000 }).toBe(10)
   await expect.poll(() => top(page).locator('.invita__log').count()).toBe(10)
+  await checkPage(page)
 
   const share = top(page).getByRole('button', { name: '邀请微信好友' })
   await expect.poll(() => share.isEnabled()).toBe(true)
@@ -27,6 +28,7 @@ it('shares the invitation card with the code and saves the poster to the album',
 
   await top(page).getByRole('button', { name: '面对面邀请' }).tap()
   await expect.poll(() => top(page).locator('canvas[data-canvas-id="canvas"]').isVisible()).toBe(true)
+  await checkPage(page)
   await top(page).getByRole('button', { name: '保存图片' }).tap()
   await expect.poll(() => page.getByText('保存成功').isVisible(), { timeout: 15000 }).toBe(true)
   const photos = (await page.evaluate('window.__qm.albumPhotos()')) as { name: string; size: number }[]
@@ -37,6 +39,7 @@ it('shares the invitation card with the code and saves the poster to the album',
   await top(page).getByRole('button', { name: '关闭' }).tap()
   await top(page).getByRole('button', { name: '面对面邀请' }).tap()
   await expect.poll(() => top(page).getByAltText('邀请海报').isVisible()).toBe(true)
+  await checkPage(page)
   expect(errors).toEqual([])
 })
 
@@ -44,8 +47,10 @@ it("the card's path opened on a fresh start as a guest leads to sign-in with the
   const { page, errors } = await openApp(journeys.browser, `/pages/invitation/index?scene=${CODE}`)
   const login = top(page).getByRole('button', { name: '登录 / 注册' })
   await expect.poll(() => login.isVisible(), { timeout: 15000 }).toBe(true)
+  await checkPage(page)
   await login.tap()
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
+  await checkPage(page)
   const options = await page.evaluate(() => {
     const pages = window.__qm.pages()
     return pages[pages.length - 1]?.options

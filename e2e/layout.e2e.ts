@@ -3,7 +3,16 @@
 // where the language lets them.
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { control, openApp, shanghaiMorning, signIn, storeToken, topRoute, useJourneys } from './harness'
+import {
+  checkPage,
+  control,
+  openApp,
+  shanghaiMorning,
+  signIn,
+  storeToken,
+  topRoute,
+  useJourneys,
+} from './harness'
 
 const journeys = useJourneys()
 
@@ -92,8 +101,8 @@ function brokenPieces(locator: Locator, pattern: RegExp): Promise<string[]> {
   )
 }
 
-/** Figures with their units or a Latin word ("500g", "2.5kg/箱", "1月1日"). */
-const FIGURES = /\d[\d.]*(?:[a-zA-Z]+(?:\/[^\s，。]?)?|月\d+日)|[a-zA-Z]{2,}/
+/** Figures with their units or a Latin word ("500g", "2.5kg/箱", "150g×3包", "1月1日"). */
+const FIGURES = /\d[\d.]*(?:[a-zA-Z]+(?:×\d+[^\s，。]?)?(?:\/[^\s，。]?)?|月\d+日)|[a-zA-Z]{2,}/
 
 /** Closes the home tab's advert and issued-coupon dialogs, whichever come up. */
 async function closeDialogs(page: Page) {
@@ -129,6 +138,7 @@ it('cart and checkout: hints whole, the title white on the coloured head, footer
   const notice = top(page).locator('.cart-product__notice')
   await expect.poll(() => notice.innerText(), { timeout: 15000 }).toBe('限购2件，超出恢复原价')
   expect(await brokenPieces(notice, /限购2件|超出恢复原价/)).toEqual([])
+  await checkPage(page)
   expect(await brokenPieces(top(page).locator('.product-card__name'), FIGURES)).toEqual([])
 
   // presale goods: the notice names the first day as a whole
@@ -136,8 +146,10 @@ it('cart and checkout: hints whole, the title white on the coloured head, footer
   const content = page.locator('.qm-native-view [data-el="content"]')
   await expect.poll(() => content.innerText(), { timeout: 10000 }).toContain('订单包含预售商品')
   expect(await brokenPieces(content, /\d+月\d+日/)).toEqual([])
+  await checkPage(page)
   await page.locator('.qm-native-view [data-el="confirmLabel"]').tap()
   await expect.poll(() => content.count()).toBe(0)
+  await checkPage(page)
 
   // the title stands in white over the page's coloured head, which shows through the bar
   const title = top(page).locator('.app-page__nav').getByText('填写订单')
@@ -160,6 +172,7 @@ it('cart and checkout: hints whole, the title white on the coloured head, footer
   await expect.poll(() => topRoute(page)).toBe('pages/order/select-coupon/select-coupon')
   const confirm = top(page).locator('.app-page__footer').getByText('确认', { exact: true })
   await expect.poll(() => confirm.isVisible(), { timeout: 10000 }).toBe(true)
+  await checkPage(page)
   const wide = await box(confirm)
   expect(wide.width).toBeGreaterThan(WIDTH * 0.8)
   expect(Math.abs(wide.left - (WIDTH - wide.right))).toBeLessThan(2)
@@ -191,6 +204,7 @@ it.each([
   const footer = top(page).locator('.app-page__footer')
   const buttons = labels.map((label) => footer.getByText(label, { exact: true }))
   await expect.poll(() => buttons[0].isVisible(), { timeout: 15000 }).toBe(true)
+  await checkPage(page)
 
   const boxes = []
   for (const button of buttons) {
@@ -223,6 +237,7 @@ it('the coupons issued at sign-in come up in the middle, the close icon under th
     undefined,
     { timeout: 5000 },
   )
+  await checkPage(page)
   const b = await box(dialog)
   const c = await box(close)
   expect(Math.abs(b.left - (WIDTH - b.right))).toBeLessThan(2)
@@ -240,6 +255,7 @@ it('cards read well: tags stand out from their fill, prices and figures stay who
   const token = await signIn(ONE_SHOP)
   const shop = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   await closeDialogs(shop.page)
+  await checkPage(shop.page)
   const tags = top(shop.page).locator('.product-card__tag.is-hot, .product-card__tag.is-new')
   const fresh = top(shop.page).locator('.product-card__tag.is-new')
   await expect.poll(() => tags.count(), { timeout: 15000 }).toBeGreaterThan(0)
@@ -271,6 +287,7 @@ it('cards read well: tags stand out from their fill, prices and figures stay who
   const hints = rank.locator('.product-card__hint')
   expect(await hints.allInnerTexts()).toContain('登录看价格')
   expect(await brokenPieces(hints, /登录看价格/)).toEqual([])
+  await checkPage(page)
   expect(await brokenPieces(rank.locator('.product-card__name'), FIGURES)).toEqual([])
   expect(errors).toEqual([])
 })

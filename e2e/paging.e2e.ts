@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -53,12 +53,14 @@ it('the order list loads page after page to its end, says so, and starts again w
   await expect.poll(() => cards(page).count(), { timeout: 15000 }).toBe(10)
   expect(await pagesAsked()).toEqual([{ pageNum: 1, pageSize: 10, param: { orderType: 1 } }])
   expect(await footer(page).innerText()).toBe('上滑或点击加载更多')
+  await checkPage(page)
 
   await scrollToEnd(page)
   await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(20)
   await scrollToEnd(page)
   await expect.poll(() => cards(page).count(), { timeout: 10000 }).toBe(TOTAL)
   await expect.poll(() => footer(page).innerText()).toMatch(/^\s*没有更多了\s*$/)
+  await checkPage(page)
 
   // once at the end, scrolling to it again asks for nothing more
   await scrollToEnd(page)

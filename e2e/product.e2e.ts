@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -30,6 +30,7 @@ it('a shop opens a product from a home card, switches variant, receives a coupon
   const { page, errors } = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   // the issued coupons, then the advert
   await closeHomeDialogs(page, 2)
+  await checkPage(page)
 
   const card = top(page).locator('.fall-layout .big-product').filter({ hasText: '鲜香菇 500g' })
   await expect
@@ -51,6 +52,7 @@ it('a shop opens a product from a home card, switches variant, receives a coupon
     '2.5kg/箱',
   ])
 
+  await checkPage(page)
   await top(page).locator('.product-detail__chip', { hasText: '2.5kg/箱' }).tap()
   await expect.poll(() => top(page).locator('.product-detail__name').innerText()).toBe('鲜香菇 2.5kg/箱')
   expect(
@@ -60,6 +62,8 @@ it('a shop opens a product from a home card, switches variant, receives a coupon
   await top(page).getByText('去领劵').tap()
   const popup = page.locator('.app-popup.is-visible')
   const coupon = popup.locator('.rc-coupon', { hasText: '新鲜蔬菜专享券' })
+  await expect.poll(() => coupon.isVisible()).toBe(true)
+  await checkPage(page)
   await coupon.getByText('立即领取').tap()
   await expect.poll(() => coupon.innerText()).toContain('去使用')
   expect((await requestLog('receiveCoupon')).map((r) => r.query)).toEqual([{ couponId: VEGETABLE_COUPON }])
@@ -76,6 +80,7 @@ it('a shop opens a product from a home card, switches variant, receives a coupon
   await expect
     .poll(() => page.locator('.qm-page-host.is-top .cart__row').allInnerTexts())
     .toEqual([expect.stringContaining('鲜香菇 2.5kg/箱')])
+  await checkPage(page)
   expect((await requestLog('getProductDetail')).map((r) => r.query)).toEqual([
     { id: MUSHROOM_SMALL },
     { id: MUSHROOM_BOX },

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -16,6 +16,7 @@ async function favourite(page: Page, name: string) {
   await expect
     .poll(() => top(page).locator('.product-detail__name').innerText(), { timeout: 15000 })
     .toBe(name)
+  await checkPage(page)
   const button = top(page).locator('.product-detail__bar-item', { hasText: '常购' })
   await button.tap()
   await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true')
@@ -39,6 +40,7 @@ it('favourites set on the product page appear in the often-bought list of the "�
   await expect
     .poll(() => names.allInnerTexts(), { timeout: 15000 })
     .toEqual(['胡萝卜 5斤装', '广西砂糖橘 5斤装'])
+  await checkPage(page)
   expect((await requestLog('toggleFavorite')).map((r) => r.body)).toEqual([{ skuId: CARROT, type: 1 }])
 
   // a second favourite, reached from the tab's search bar, shows once the list is chosen again
@@ -56,6 +58,7 @@ it('favourites set on the product page appear in the often-bought list of the "�
   await expect.poll(() => topRoute(page)).toBe('pages/recommend/recommend')
   await top(page).getByRole('tab', { name: '热销商品' }).tap()
   await expect.poll(() => names.count()).toBe(10)
+  await checkPage(page)
   await top(page).getByRole('tab', { name: '常购商品' }).tap()
   await expect
     .poll(() => names.allInnerTexts())

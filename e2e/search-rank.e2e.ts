@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -24,9 +24,12 @@ it('a shop searches two terms, sees the results, comes back and finds the last t
     storeToken(p, token),
   )
 
+  await expect.poll(() => top(page).locator('.category__sub').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  await checkPage(page)
   await top(page).locator('.category__search').tap()
   await expect.poll(() => topRoute(page), { timeout: 15000 }).toBe('pages/search/search')
   await expect.poll(() => top(page).locator('.search__word.is-hot').count()).toBe(3)
+  await checkPage(page)
 
   await searchFor(page, '苹果')
   await expect
@@ -36,6 +39,7 @@ it('a shop searches two terms, sees the results, comes back and finds the last t
   await expect
     .poll(() => top(page).locator('.search__result .product-card__name').allInnerTexts())
     .toEqual(expect.arrayContaining(['土豆 10斤装', '土豆 50斤装']))
+  await checkPage(page)
   expect(await top(page).locator('.search__result .product-card__name').allInnerTexts()).not.toContain(
     '烟台红富士 5斤装',
   )
@@ -51,6 +55,7 @@ it('a shop searches two terms, sees the results, comes back and finds the last t
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   const history = top(page).locator('.search__block', { hasText: '搜索历史' }).locator('.search__word')
   await expect.poll(() => history.allInnerTexts()).toEqual(['土豆', '苹果'])
+  await checkPage(page)
   expect(await top(page).locator('.search__result .product-card').count()).toBe(0)
 
   expect(errors).toEqual([])
@@ -65,6 +70,7 @@ it('a shop opens all rankings, then a single list, adds a product and goes back 
   const titles = top(page).locator('.goods-rank__panel-title')
   await expect.poll(() => titles.count(), { timeout: 15000 }).toBe(4)
   expect(await titles.first().innerText()).toBe('叶菜类排行榜')
+  await checkPage(page)
   expect(await top(page).locator('.goods-rank__panel').first().locator('.area-product').count()).toBe(5)
   // the next four categories at the end of the page
   await page.mouse.move(187, 500)
@@ -81,6 +87,7 @@ it('a shop opens all rankings, then a single list, adds a product and goes back 
   await expect
     .poll(() => top(page).locator('.single-list__badge').allInnerTexts())
     .toEqual(['1', '2', '3', '4', '5', '6'])
+  await checkPage(page)
   expect((await requestLog('queryPageByCategoryId')).map((r) => r.body)).toContainEqual({
     pageNum: 1,
     pageSize: 10,
@@ -91,6 +98,7 @@ it('a shop opens all rankings, then a single list, adds a product and goes back 
   const name = await first.locator('.product-card__name').innerText()
   await first.locator('.product-card__cart').tap()
   await expect.poll(() => top(page).locator('.rank-cart .app-badge').innerText()).toBe('1')
+  await checkPage(page)
   const adds = await requestLog('updateCart')
   expect(adds).toHaveLength(1)
   expect(adds[0].body).toMatchObject({ buyNum: 1 })

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { control, openApp, requestLog, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -13,6 +13,7 @@ it('from the home strip to the flash-sale page, whose countdown ticks and turns 
   const top = page.locator('.qm-page-host.is-top')
   const more = top.locator('.seckill-area__more')
   await expect.poll(() => more.isVisible(), { timeout: 15000 }).toBe(true)
+  await checkPage(page)
 
   // a few seconds before the evening period starts; the running one has ended meanwhile
   await control('clock', { serverTime: '2024-05-01 12:59:45' })
@@ -32,6 +33,7 @@ it('from the home strip to the flash-sale page, whose countdown ticks and turns 
     .poll(async () => (await tabs.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ')), { timeout: 15000 })
     .toEqual(['13:00 未开始', '10:00 明天开始'])
   await expect.poll(() => top.locator('.seckill-product').count()).toBe(2)
+  await checkPage(page)
   expect((await requestLog('getSeckillProductList')).map((r) => r.query)).toEqual([{ id: EVENING_PERIOD }])
 
   const first = await timerText()
@@ -43,5 +45,6 @@ it('from the home strip to the flash-sale page, whose countdown ticks and turns 
 
   await top.getByText('活动说明').tap()
   await expect.poll(() => topRoute(page)).toBe('pages/rich-text/rich-text')
+  await checkPage(page)
   expect(errors).toEqual([])
 })

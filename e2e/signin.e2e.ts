@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { control, useJourneys, openApp, requestLog, signIn, storeToken, topRoute } from './harness'
+import { checkPage, control, useJourneys, openApp, requestLog, signIn, storeToken, topRoute } from './harness'
 
 const journeys = useJourneys()
 
@@ -15,6 +15,7 @@ it('restores a stored sign-in and loads the user and the shop with the bare toke
   expect(userCalls[0].headers.authorization).toBe(token)
   expect((await requestLog('getServerTime'))[0].headers.authorization).toBeUndefined()
   expect(await topRoute(page)).toBe('pages/home/home')
+  await checkPage(page)
   expect(errors).toEqual([])
 })
 
@@ -24,6 +25,7 @@ it('a "401" reply empties the token, restarts at sign-in and says "请先登录"
   const { page } = await openApp(journeys.browser, '/pages/search/search', (p) => storeToken(p, token))
   await expect.poll(() => topRoute(page)).toBe('pages/login/login')
   await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
+  await checkPage(page)
   expect(await page.getByText('token expired').count()).toBe(0)
   expect(await page.evaluate(() => window.localStorage.getItem('qm:accessToken'))).toBeNull()
 })

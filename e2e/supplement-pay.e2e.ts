@@ -1,7 +1,17 @@
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { baseUrl, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import {
+  checkPage,
+  baseUrl,
+  control,
+  openApp,
+  requestLog,
+  signIn,
+  storeToken,
+  topRoute,
+  useJourneys,
+} from './harness'
 
 const journeys = useJourneys()
 
@@ -44,21 +54,28 @@ it("a bill is paid from the cart tab's notice through the payment page and reads
   await control('balance', { tel: TEL, amount: '100.00' })
   const { page, errors } = await openApp(journeys.browser, '/pages/cart/cart', (p) => storeToken(p, token))
 
+  await expect
+    .poll(() => top(page).getByText('您有补款单待支付，点击此处查看').isVisible(), { timeout: 15000 })
+    .toBe(true)
+  await checkPage(page)
   await top(page).getByText('您有补款单待支付，点击此处查看').tap({ timeout: 15000 })
   await expect.poll(() => topRoute(page)).toBe('pages/order/payment/payment')
   const card = top(page).locator('.order-card', { hasText: '待支付' })
   await expect.poll(() => card.count()).toBe(1)
   expect(squeeze(await card.innerText())).toContain('共2件补款商品合计')
+  await checkPage(page)
   await card.getByRole('button', { name: '去支付' }).tap()
 
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay-order/pay-order')
   await expect
     .poll(async () => squeeze(await top(page).locator('.pay-order__amount').innerText()))
     .toBe('￥56.00')
+  await checkPage(page)
   await top(page).getByRole('button', { name: '立即支付' }).tap()
 
   await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('pages/order/payment/payment-detail')
   await expect.poll(() => top(page).locator('.payment-detail__state-head').innerText()).toBe('已支付')
+  await checkPage(page)
   expect(squeeze(await top(page).innerText())).toContain('支付方式余额支付')
   const [paid] = await requestLog('getPayParam')
   expect(paid.body).toMatchObject({ orderId: BILL, payType: 4, payScene: 2, orderAmount: 56 })
@@ -80,6 +97,7 @@ it('the bank page opened from its card shows the amount, copies the link, shows 
     .toBe('￥56.00')
   const link = top(page).locator('.pay-abc__link')
   await expect.poll(() => link.count()).toBe(1)
+  await checkPage(page)
   const url = (await link.innerText()).trim()
   expect(url).toMatch(/^https:\/\/pay\.bank\.test\/pay\?TOKEN=[A-Za-z0-9]+$/)
 
@@ -102,6 +120,7 @@ it('the bank page opened from its card shows the amount, copies the link, shows 
     .poll(async () => squeeze(await top(page).locator('.pay-abc__amount').innerText()))
     .toBe('￥56.00')
   expect(await top(page).locator('.pay-abc__block').count()).toBe(0)
+  await checkPage(page)
   expect(await requestLog('getPayParam')).toHaveLength(1)
   expect(errors).toEqual([])
 })

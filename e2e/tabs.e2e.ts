@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, openApp, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -22,6 +22,7 @@ it('opens on the home tab and switches between the five tabs', async () => {
     await expect
       .poll(() => tabbar.getByRole('tab', { name: label }).getAttribute('aria-selected'))
       .toBe('true')
+    await checkPage(page)
   }
   expect(errors).toEqual([])
 })
@@ -32,6 +33,7 @@ it('opens the page a deep link names, and the browser back leaves it for the pag
     '/pages/order/pay-other/pay-other?id=A1&payScene=1',
   )
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay-other/pay-other')
+  await checkPage(page)
   await page.evaluate(() =>
     window.__qm.navigateTo({
       url: '/pages/search/search',
@@ -39,6 +41,7 @@ it('opens the page a deep link names, and the browser back leaves it for the pag
   )
   await expect.poll(() => topRoute(page)).toBe('pages/search/search')
   expect(page.url()).toContain('#/pages/search/search')
+  await checkPage(page)
   await page.goBack()
   await expect.poll(() => topRoute(page)).toBe('pages/order/pay-other/pay-other')
   expect(page.url()).toContain('#/pages/order/pay-other/pay-other?id=A1&payScene=1')
@@ -63,6 +66,7 @@ it('an address typed while the app runs opens that page instead of leaving the a
     window.location.hash = '#/pages/order/order-list/order-list'
   })
   await expect.poll(() => topRoute(page)).toBe('pages/order/order-list/order-list')
+  await checkPage(page)
   await page.evaluate(() => {
     window.location.hash = '#/pages/nowhere/nowhere'
   })

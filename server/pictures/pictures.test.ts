@@ -230,6 +230,13 @@ describe('named tiles', () => {
   it.each([
     ['上海青 约500g', ['上海青', '约500g']],
     ['山东寿光大白菜礼盒装', ['山东寿光大白', '菜礼盒装']],
+    // a figure stays with its unit, even past the line's length
+    ['杏鲍菇 2.5kg/箱', ['杏鲍菇', '2.5kg/箱']],
+    ['金针菇 150g×3包', ['金针菇', '150g×3包']],
+    ['加碘精制盐400g×40袋', ['加碘精制盐', '400g×40袋']],
+    ['土豆十斤装10kg', ['土豆十斤装', '10kg']],
+    ['鲁花压榨一级花生油 900ml', ['鲁花压榨一级', '花生油', '900ml']],
+    ['abcdefghijklmnopq', ['abcdef', 'ghijkl', 'mnopq']],
     ['一二三四五六七八九十一二三四五六七八九十', ['一二三四五六', '七八九十一二', '三四五六七…']],
     ['  ', []],
   ])('lays %j out in at most three lines', (name, lines) => {

@@ -193,21 +193,46 @@ export function pill(word: string, from: string, to: string, width: number, heig
   )
 }
 
-/** Splits a product name into at most three lines that fit a tile. */
+/**
+ * The pieces a caption line never splits: a figure or Latin word with the marks that join it
+ * and, after a figure or a slash, the character of its unit ("2.5kg/箱", "150g×3包"); any
+ * other character stands alone.
+ */
+const CAPTION_UNIT = /[0-9A-Za-z][0-9A-Za-z.×*/%+-]*(?:(?<=[\d/×])[\u4e00-\u9fff]装?)?|./gsu
+
+/** The units packed into lines of at most `perLine` characters; a longer unit has a line of its own. */
+function packLines(units: string[], perLine: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const unit of units) {
+    if (line && line.length + unit.length > perLine) {
+      lines.push(line)
+      line = ''
+    }
+    line += unit
+  }
+  if (line) lines.push(line)
+  return lines
+}
+
+/**
+ * Splits a product name into at most three lines that fit a tile: each blank starts a line,
+ * and a word breaks between Chinese characters, never inside a figure with its unit (only a
+ * run longer than two lines is cut).
+ */
 export function nameLines(name: string, perLine = 6): string[] {
   const words = name.trim().split(/\s+/).filter(Boolean)
   const lines: string[] = []
   for (const word of words) {
-    for (let i = 0; i < word.length; i += perLine) lines.push(word.slice(i, i + perLine))
+    const units = (word.match(CAPTION_UNIT) ?? []).flatMap((unit) =>
+      unit.length > 2 * perLine ? (unit.match(new RegExp(`.{1,${perLine}}`, 'gsu')) ?? []) : [unit],
+    )
+    lines.push(...packLines(units, perLine))
   }
   if (lines.length <= 3) return lines
-  return [
-    ...lines.slice(0, 2),
-    lines
-      .slice(2)
-      .join('')
-      .slice(0, perLine - 1) + '…',
-  ]
+  const rest = lines.slice(2).join('')
+  const last = packLines(rest.match(CAPTION_UNIT) ?? [], perLine - 1)[0] ?? ''
+  return [...lines.slice(0, 2), (last.length <= perLine - 1 ? last : rest.slice(0, perLine - 1)) + '…']
 }
 
 /** A square tile tinted by its name, with the name written on it and an optional corner note. */

@@ -30,8 +30,8 @@ describe('contrastRatio', () => {
 
 describe('textColourOn', () => {
   it.each([
-    // the seed's hot and new tags: dark text reads better on both
-    ['#FF5A00', '#333333'],
+    // the seed's hot and new tags: dark text reads better on both, on the orange only in black
+    ['#FF5A00', '#000000'],
     ['#00B26A', '#333333'],
     ['#c00000', '#ffffff'],
     ['#1a3a8a', '#ffffff'],

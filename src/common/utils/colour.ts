@@ -1,8 +1,10 @@
 // Text over a fill whose colour comes from the server: white or the app's dark text,
-// whichever stands out more against it.
+// whichever stands out more against it (black where the dark text is too light).
 
 const LIGHT_TEXT = '#ffffff'
 const DARK_TEXT = '#333333'
+const BLACK_TEXT = '#000000'
+const READABLE = 4.5
 
 /** The red, green and blue (0–255) of "#rgb", "#rrggbb" or "rgb(r, g, b)"; null for anything else. */
 export function parseColour(colour: string | null | undefined): [number, number, number] | null {
@@ -38,10 +40,13 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05)
 }
 
-/** The text colour for a fill: white unless the app's dark text contrasts more. */
+/**
+ * The text colour for a fill: white unless the app's dark text contrasts more; black where the
+ * dark text is still too light to read on it (4.5:1).
+ */
 export function textColourOn(fill: string | null | undefined): string {
   if (!parseColour(fill)) return LIGHT_TEXT
-  return contrastRatio(DARK_TEXT, fill as string) > contrastRatio(LIGHT_TEXT, fill as string)
-    ? DARK_TEXT
-    : LIGHT_TEXT
+  const dark = contrastRatio(DARK_TEXT, fill as string)
+  if (dark <= contrastRatio(LIGHT_TEXT, fill as string)) return LIGHT_TEXT
+  return dark >= READABLE ? DARK_TEXT : BLACK_TEXT
 }

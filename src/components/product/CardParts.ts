@@ -3,7 +3,7 @@
 // components, like the card picture, so that long lists carry no extra instances.
 import { h, type FunctionalComponent } from 'vue'
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
-import { textColourOn } from '@/common/utils'
+import { phraseParts, textColourOn } from '@/common/utils'
 import AppBadge from '@/components/app/AppBadge.vue'
 import type { CardTag } from './rules'
 
@@ -133,12 +133,16 @@ interface CardNameProps {
   clamped?: boolean
 }
 
-/** The product name after its flash-sale mark. */
+/** The product name after its flash-sale mark; a figure with its unit stays on one line. */
 export const CardName: FunctionalComponent<CardNameProps> = (props) =>
   h('div', { class: ['product-card__name', { 'is-clamped': props.clamped !== false }] }, [
     props.mark === 'doing' ? h('span', { class: 'product-card__mark' }, '秒杀') : null,
     props.mark === 'pre' ? h('span', { class: 'product-card__mark is-pre' }, '预告') : null,
-    ` ${props.name} `,
+    ' ',
+    ...phraseParts(props.name ?? '').map((part) =>
+      part.whole ? h('span', { class: 'app-nowrap' }, part.text) : part.text,
+    ),
+    ' ',
   ])
 
 CardName.props = ['name', 'mark', 'clamped']
