@@ -75,6 +75,9 @@ it('a shop with two products checks out for tomorrow, picks its coupon by hand a
     '红包（19.90可用）-12.79',
   ])
   await checkPage(page)
+  // delivery and pickup are a tab strip, delivery chosen
+  expect(await top(page).getByRole('tab', { name: '送货上门' }).getAttribute('aria-selected')).toBe('true')
+  expect(await top(page).getByRole('tab', { name: '自提' }).getAttribute('aria-selected')).toBe('false')
   expect(squeeze(await top(page).locator('.new-order__coin-tip').innerText())).toBe(
     '红包抵扣不可超过应付金额的10%，实际以页面显示为准',
   )
