@@ -163,12 +163,12 @@ describe('RcCoupon receive', () => {
     expect(http.receiveCoupon).toHaveBeenCalledTimes(2)
   })
 
-  it('sends once per tap while an earlier request is still out', async () => {
+  it('sends nothing more while an earlier request is still out', async () => {
     http.receiveCoupon.mockImplementation(() => new Promise(() => undefined))
     const wrapper = mountCard(record())
     await button(wrapper).trigger('click')
     await button(wrapper).trigger('click')
-    expect(http.receiveCoupon).toHaveBeenCalledTimes(2)
+    expect(http.receiveCoupon).toHaveBeenCalledTimes(1)
   })
 
   it('still reports the receipt when reloading the held coupons fails', async () => {

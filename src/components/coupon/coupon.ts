@@ -1,9 +1,9 @@
 // Display values and actions shared by every coupon card: type label and colour, the held
 // card's background by use state, the validity text, and receiving a coupon.
-import { defineComponent, toRaw, type PropType } from 'vue'
+import { defineComponent, markRaw, toRaw, type PropType } from 'vue'
 import { mapActions } from 'pinia'
 import { COUPON_RECEIVE_STATUS, COUPON_USE_STATUS, COUPON_USE_TYPE } from '@/common/enums'
-import { formatDate, prefixImg, quietly, toDate } from '@/common/utils'
+import { createBusy, formatDate, prefixImg, quietly, toDate } from '@/common/utils'
 import { navigateTo } from '@/platform'
 import { $http } from '@/services/http'
 import { $toast } from '@/services/messageBox'
@@ -74,6 +74,9 @@ export const coupon = defineComponent({
   emits: {
     receive: () => true,
   },
+  data() {
+    return { receiving: markRaw(createBusy()) }
+  },
   computed: {
     useTypeLook(): UseTypeLook | undefined {
       return USE_TYPE_LOOKS[this.coupon.useType ?? -1]
@@ -137,9 +140,10 @@ export const coupon = defineComponent({
   methods: {
     ...mapActions(useStore, ['getAllCoupons']),
     async receive(): Promise<void> {
-      if (!this.canReceive) return
+      // a second tap while the first is on its way sends nothing
+      if (!this.canReceive || this.receiving.on) return
       try {
-        await $http.receiveCoupon({ couponId: this.coupon.id })
+        await this.receiving.run($http.receiveCoupon({ couponId: this.coupon.id }))
       } catch {
         // the HTTP client has shown the server's message; the card stays as it was
         return

@@ -1,5 +1,6 @@
 // The filter of the coupon goods page: the category tree with its "all" entries, and the
 // category ids a choice sends.
+import { formatPrice } from '@/common/utils'
 import type { CategoryNode } from '@/pages/category/spuGroups'
 
 export interface CateEntry {
@@ -48,4 +49,27 @@ export function categoryIdsOf(tree: readonly CateEntry[], mainIndex: number, sub
 export function restAmountShown(restAmount: string | null): string {
   if (!restAmount || Number(restAmount) < 0) return '0.00'
   return restAmount
+}
+
+/** An amount as the page shows it: two decimals, "0.00" for none. */
+export const amountText = (value: number | string | null | undefined) =>
+  formatPrice(value ?? 0).price || '0.00'
+
+/** The server's sums of the ticked cart lines that the coupon applies to. */
+export interface UseAmountReply {
+  cartAmount?: number | string | null
+  needAmount?: number | string | null
+}
+
+export interface CouponFooter {
+  /** what those lines come to */
+  total: string
+  /** what is still to buy to reach the threshold */
+  rest: string
+  fulfilled: boolean
+}
+
+export function couponFooter(reply: UseAmountReply | null | undefined): CouponFooter {
+  const rest = amountText(reply?.needAmount)
+  return { total: amountText(reply?.cartAmount), rest: restAmountShown(rest), fulfilled: Number(rest) <= 0 }
 }

@@ -1,5 +1,5 @@
 // The after-sale form's sums, checks and request bodies, apart from the page.
-import { ceil, floor, formatDate, formatPrice, round } from '@/common/utils'
+import { ceil, formatDate, formatPrice, round, toFen, toYuan } from '@/common/utils'
 
 /** A line of a finished order as the after-sale page lists it, with the claimed quantity. */
 export interface AfterSaleGoods {
@@ -70,8 +70,9 @@ export const nonRefundOf = (goods: { nonRefundAmount?: number | null }) => ceil(
 /** The most a claim may ask for: a number for a line's claim, a two-decimal text for a paid order. */
 export function refundPriceOf(type: number, goods: FormGoods): number | string {
   if (type === PAID_ORDER) return formatPrice(goods.realAmount).price
-  const payable = round(Number(goods.goodsAmount) - nonRefundOf(goods), 2)
-  return floor((payable * goods.reqQty) / goods.qty, 2)
+  // in whole fen: a float share of a float difference lands a hair under the cent
+  const payableFen = toFen(Number(goods.goodsAmount)) - toFen(nonRefundOf(goods))
+  return toYuan(Math.floor((payableFen * goods.reqQty) / goods.qty))
 }
 
 export interface ClaimDetails {

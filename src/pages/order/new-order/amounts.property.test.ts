@@ -11,24 +11,9 @@ import {
   type FullActivityMap,
   type OrderLine,
 } from './amounts'
+import { chance, floorDiv, int, mulberry32, pick, runSeed, type Random } from '@/common/utils/seededRandom'
 
 const CASES = 1000
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-type Random = ReturnType<typeof mulberry32>
-const int = (rnd: Random, min: number, max: number) => min + Math.floor(rnd() * (max - min + 1))
-const pick = <T>(rnd: Random, items: readonly T[]): T => items[Math.floor(rnd() * items.length)]
-const chance = (rnd: Random, p: number) => rnd() < p
 
 /** A two-decimal yuan amount, as the server sends it, from whole fen. */
 const yuan = (fen: number) => fen / 100
@@ -38,13 +23,6 @@ const AWKWARD_FEN = [1, 3, 5, 7, 10, 15, 29, 33, 115, 199, 333, 995, 1005, 1990,
 
 function randomFen(rnd: Random, max: number): number {
   return chance(rnd, 0.3) ? pick(rnd, AWKWARD_FEN) : int(rnd, 1, max)
-}
-
-/** ⌊a / b⌋ of integers, exact, also below zero. */
-function floorDiv(a: number, b: number): number {
-  const [x, y] = [BigInt(a), BigInt(b)]
-  const q = x / y
-  return Number(x % y !== 0n && x < 0n !== y < 0n ? q - 1n : q)
 }
 
 const atLeastZero = (fen: number) => Math.max(0, fen)
@@ -299,15 +277,9 @@ function actual({ input, usable, autoSelect }: Case) {
   }
 }
 
-function runSeed(): number {
-  const fromEnv = process.env.AMOUNTS_SEED
-  if (fromEnv) return Number(fromEnv) >>> 0
-  return Math.floor(Math.random() * 2 ** 32)
-}
-
 describe('checkout amounts on random carts', () => {
   it(`agree with the fen reference on ${CASES} carts`, () => {
-    const first = runSeed()
+    const first = runSeed('AMOUNTS_SEED', process.env)
     for (let n = 0; n < CASES; n += 1) {
       const seed = (first + n) >>> 0
       const testCase = randomCase(mulberry32(seed))
