@@ -1,7 +1,7 @@
 // `npm run bench`: the built test app against the stand-in server on a slowed phone.
 // `--quick`: one repetition, shorter feed, cycles and session, no targets enforced.
 // `--keep`: leave the build in dist-bench. `BENCH_DIR`: another build folder.
-// `--only=cold,tap,idle,feed,cycle,bytes,session`: just those measures.
+// `--only=cold,tap,idle,feed,cycle,bytes,session,cart`: just those measures.
 import { rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
@@ -10,6 +10,7 @@ import { launchBrowser } from './browser'
 import { measureBytes } from './bytes'
 import { appTarget, coldAndReturnStart, coldStart, staticTarget } from './cold-start'
 import { SHOP_TEL, Stand } from './home'
+import { cartGrowth, LONG_CART, SHORT_CART } from './cart-growth'
 import { cartTap, feedScroll, homeIdle, pageCycle } from './interactions'
 import { checkout, checkoutLines, orderOf, PRODUCT, type PageVisit } from './pages'
 import { longSession, type Live, type Session } from './session'
@@ -24,7 +25,7 @@ const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',')
-type Measure = 'cold' | 'tap' | 'idle' | 'feed' | 'cycle' | 'bytes' | 'session'
+type Measure = 'cold' | 'tap' | 'idle' | 'feed' | 'cycle' | 'bytes' | 'session' | 'cart'
 const wanted = (measure: Measure) => !only || only.includes(measure)
 const REPEAT = quick ? 1 : 5
 // the quick bench only shows that every measure still runs: it keeps the long ones short
@@ -248,6 +249,25 @@ async function main(): Promise<boolean> {
           target: `5 ${name}: heap after ${PAGE_CYCLES} open/close within 10 % of before`,
           value: percent(median(growth)),
           met: Math.abs(median(growth)) <= 10,
+        })
+      }
+    }
+    if (wanted('cart')) {
+      progress(`cart of ${SHORT_CART} and of ${LONG_CART} lines (loopback, CPU 4×)`)
+      const growth = await repeat('cart', () => cartGrowth(b, stand))
+      for (const [key, label] of [
+        ['plus', '"+" on a cart line'],
+        ['checkout', 'checkout opening'],
+      ] as const) {
+        const short = growth.map((g) => g[key].short)
+        const long = growth.map((g) => g[key].long)
+        rows.push({ measure: `8 ${label}, ${SHORT_CART} lines`, samples: short, unit: 'ms' })
+        rows.push({ measure: `8 ${label}, ${LONG_CART} lines`, samples: long, unit: 'ms' })
+        const ratio = median(long) / median(short)
+        checks.push({
+          target: `8 ${label} at ${LONG_CART} lines ≤ 1.5× at ${SHORT_CART}`,
+          value: `${ms(median(long))} / ${ms(median(short))} = ${ratio.toFixed(2)}×`,
+          met: ratio <= 1.5,
         })
       }
     }
