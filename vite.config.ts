@@ -5,6 +5,7 @@ import { rpxPostcss } from './build/rpx.ts'
 import { preloadFirstPage } from './build/preloadFirstPage.ts'
 import { prelude } from './build/prelude.ts'
 import { compileFirstScreenEagerly } from './build/compileHints.ts'
+import { reexportsOnly } from './build/reexportsOnly.ts'
 
 const FIRST_PAGE = 'src/pages/home/home.vue'
 
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    reexportsOnly(),
     prelude('src/prelude.ts'),
     preloadFirstPage(FIRST_PAGE),
     compileFirstScreenEagerly(FIRST_PAGE),

@@ -7,7 +7,7 @@ import { homePath } from '@/routes'
 import { hostUrlOf, tokenKeyOf } from '@/services/environment'
 import { endpoints, type EndpointKey } from '@/services/endpoints'
 import { $storage } from '@/services/storage'
-import { feedPageQuery, FEED_PAGE_SIZE } from '@/components/product/waterfall'
+import { feedPageQuery, FEED_PAGE_SIZE } from '@/components/product/feedQuery'
 
 export interface LaunchState {
   /** the page named by the address; none: the home tab */

@@ -5,7 +5,7 @@ import { mapActions, mapState } from 'pinia'
 import { SYSTEM_APP_UPDATE_CODE, SYSTEM_APP_UPDATE_TYPE } from '@/common/enums'
 import { addressOrigin, hideLoading, showLoading } from '@/platform'
 import { $confirm, $messageBox } from '@/services/messageBox'
-import { downloadFile, installApp, quitApp, restartApp, type RuntimeFailure } from '@/services/runtime'
+import type { RuntimeFailure } from '@/services/runtime'
 import { chooseVersionInfo, hostUrlOf, useStore, type AppVersionInfo } from '@/store'
 import { quietly } from '@/common/utils'
 
@@ -32,6 +32,9 @@ export const downloadFailureText = (failure: unknown, forced: boolean) =>
 
 export const installFailureText = (failure: unknown, forced: boolean) =>
   `安装失败！[${messageOf(failure)}]` + (forced ? '  \n应用即将关闭' : '')
+
+/** Download and install: loaded when an update is taken, not with every start. */
+const loadRuntime = () => import('@/services/runtime')
 
 /** Waits for a notice box to end, by its button or the back key. */
 const settled = (box: Promise<void>) => box.catch(quietly)
@@ -91,6 +94,7 @@ export const updateApp = defineComponent({
         )
         return
       }
+      const { downloadFile, installApp, restartApp } = await loadRuntime()
       let path: string
       try {
         path = await downloadFile(url)
@@ -119,7 +123,7 @@ export const updateApp = defineComponent({
     },
     async endInFailure(title: string, content: string, forced: boolean): Promise<void> {
       await settled($messageBox({ title, content }))
-      if (forced) quitApp()
+      if (forced) (await loadRuntime()).quitApp()
     },
   },
 })

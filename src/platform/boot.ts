@@ -23,7 +23,7 @@ export function createPlatformApp(root: Component, config: Omit<PageStackConfig,
   startPageStack(config, initialUrlFromLocation())
   listenForBackKey()
   listenForControlKeys()
-  installTestHandle()
+  void installTestHandle()
   return app
 }
 

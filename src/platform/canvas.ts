@@ -1,7 +1,6 @@
 // Pictures on a drawing canvas: reading a picture's size and local path, drawing onto a
 // canvas of the page, and exporting an area of it as a temp image file.
 import { saveTempFile } from './files'
-import { extendTestHandle } from './testHandle'
 
 export interface ImageInfo {
   path: string
@@ -123,8 +122,4 @@ export function canvasToTempFilePath(
       reject({ errMsg: 'canvasToTempFilePath:fail tainted' })
     }
   })
-}
-
-if (__QM_TEST__) {
-  extendTestHandle({ setCanvasExportFailing })
 }

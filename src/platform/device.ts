@@ -1,6 +1,5 @@
 // The clipboard and phone calls. Every request is recorded so that tests (and browser
 // journeys through the test handle as `device`) can read what the app asked for.
-import { extendTestHandle } from './testHandle'
 
 export interface SetClipboardDataOptions {
   data: string
@@ -62,5 +61,3 @@ export async function makePhoneCall({ phoneNumber }: MakePhoneCallOptions): Prom
   link.click()
   link.remove()
 }
-
-extendTestHandle({ device: { record: deviceRecord, reset: resetDeviceRecord } })

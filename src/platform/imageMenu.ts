@@ -5,7 +5,6 @@ import { saveTempFile } from './files'
 import { showToast } from './overlay'
 import { onBackKey } from './pageStack'
 import { saveImageToPhotosAlbum } from './runtime'
-import { extendTestHandle } from './testHandle'
 
 export const IMAGE_MENU_SAVE = '保存图片'
 export const IMAGE_MENU_SCAN = '识别二维码'
@@ -113,10 +112,4 @@ export function openImageMenu(
     return true
   })
   open = { url, root, stopBackKey }
-}
-
-if (__QM_TEST__) {
-  extendTestHandle({
-    imageMenu: { state: imageMenuState, recognised: recognisedImages, reset: resetImageMenu },
-  })
 }

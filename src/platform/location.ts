@@ -1,7 +1,6 @@
 // The phone's position, its location permission, the app's settings page and opening a
 // position in a map app. In the browser the position comes from geolocation unless tests
 // set the answer (browser journeys through the test handle as `location`).
-import { extendTestHandle } from './testHandle'
 
 export interface LocationOptions {
   /** the coordinate system; only WGS-84 is offered */
@@ -117,12 +116,3 @@ export function openAppSettings(): void {
 export function openLocation(options: OpenLocationOptions): void {
   controls.openedLocations.push({ ...options })
 }
-
-extendTestHandle({
-  location: {
-    setAnswer: setLocationAnswer,
-    setPermission: setLocationPermission,
-    record: locationRecord,
-    reset: resetLocationControls,
-  },
-})

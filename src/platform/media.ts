@@ -2,7 +2,6 @@
 // for the album and the camera; tests set the chosen photos instead.
 import { saveTempFile } from './files'
 import { onBackKey } from './pageStack'
-import { extendTestHandle } from './testHandle'
 
 const PICK_FOLDER = '_tmp/'
 
@@ -192,8 +191,4 @@ export function previewImage(options: PreviewImageOptions): void {
   })
   preview = { state: { urls: [...options.urls], current }, root, stopBackKey }
   drawPreview()
-}
-
-if (__QM_TEST__) {
-  extendTestHandle({ setChosenImages, previewImage: previewImageState, closePreviewImage })
 }

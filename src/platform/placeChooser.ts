@@ -1,7 +1,6 @@
 // Choosing a place on a map. The browser has no map picker, so a sheet lists a few known
 // places to pick from; tests set the answer instead (browser journeys through the test
 // handle as `setChosenPlace`).
-import { extendTestHandle } from './testHandle'
 
 export interface ChosenPlace {
   name: string
@@ -16,7 +15,7 @@ export interface PlaceError {
 }
 
 /** The sheet's places: one in each district the offices serve. */
-export const knownPlaces: readonly ChosenPlace[] = Object.freeze([
+export const knownPlaces: readonly ChosenPlace[] = /* @__PURE__ */ Object.freeze([
   { name: '湖滨银泰in77', address: '浙江省杭州市上城区东坡路7号', latitude: 30.246, longitude: 120.168 },
   { name: '拱墅万达广场', address: '浙江省杭州市拱墅区杭行路666号', latitude: 30.319, longitude: 120.143 },
   { name: '西溪银泰城', address: '浙江省杭州市西湖区丰潭路380号', latitude: 30.262, longitude: 120.132 },
@@ -100,5 +99,3 @@ export async function chooseLocation(): Promise<ChosenPlace> {
   if (answer) return { ...answer }
   return pickOnSheet()
 }
-
-if (__QM_TEST__) extendTestHandle({ setChosenPlace })

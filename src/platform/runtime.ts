@@ -1,43 +1,11 @@
-// The phone's runtime: installing a downloaded package, restarting and quitting the app, the
-// photo album with its permission and the app's settings page. A package is read as data and
-// recorded; nothing downloaded is ever run.
-import { quitApp as leaveApp, setLauncherStart } from './pageStack'
-import { readTempFile, setFolderFailure } from './files'
+// The phone's runtime: installing a downloaded package, the photo album with its permission
+// and the app's settings page (restarting and quitting the app are in ./appProcess). A package
+// is read as data and recorded; nothing downloaded is ever run.
+import { readTempFile } from './files'
 import { installedPackages, recordInstall, type PackageKind } from './packages'
-import { extendTestHandle } from './testHandle'
 
 export { installedPackages }
-
-// ---- restart and quit ------------------------------------------------------------------------------
-
-let restartHandler: (() => void) | null = null
-
-/** Test control: what a restart does instead of starting the page afresh. */
-export function setRestartHandler(fn: (() => void) | null): void {
-  restartHandler = fn
-}
-
-/** Starts the app afresh at its first page, as the phone does after a restart. */
-export function restartApp(): void {
-  if (restartHandler) return restartHandler()
-  if (typeof window === 'undefined') return
-  window.location.replace(window.location.pathname + window.location.search)
-}
-
-const exitListeners = new Set<() => void>()
-
-/** Called when the app's process ends (timers and other work of the run stop there). */
-export function onAppExit(fn: () => void): () => void {
-  exitListeners.add(fn)
-  return () => exitListeners.delete(fn)
-}
-
-/** Ends the app at once: its pages close, its work stops, the launcher opens a fresh start. */
-export function exitApp(): void {
-  for (const fn of [...exitListeners]) fn()
-  leaveApp()
-  setLauncherStart(restartApp)
-}
+export { setRestartHandler, restartApp, onAppExit, exitApp } from './appProcess'
 
 // ---- install ----------------------------------------------------------------------------------------
 
@@ -151,16 +119,4 @@ export function openAppAuthorizeSetting(): Promise<{ authSetting: Record<string,
   if (album.settings === 'fail') return Promise.reject({ errMsg: 'openSetting:fail' })
   if (album.settings === 'grant') album.permission = 'granted'
   return Promise.resolve({ authSetting: { 'scope.writePhotosAlbum': album.permission === 'granted' } })
-}
-
-if (__QM_TEST__) {
-  extendTestHandle({
-    setInstallFailure,
-    installedPackages,
-    setFolderFailure,
-    setAlbumPermission,
-    setAlbumFailing,
-    setSettingsAnswer,
-    albumPhotos,
-  })
 }

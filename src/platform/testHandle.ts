@@ -5,7 +5,7 @@ import { setStorageFailing } from './storage'
 import { setSystemOverrides } from './system'
 import type { wechatControls } from './wechat'
 
-/** The handle's own controls; each stand-in adds its own under further names. */
+/** The handle's own controls; the stand-ins' controls are added under further names. */
 export interface TestHandle {
   back(): void
   navigateTo: typeof navigateTo
@@ -41,12 +41,16 @@ const handle: TestHandle = {
   setStorageFailing,
 }
 
-/** Adds controls to the handle (each stand-in registers its own). */
+/** Adds controls to the handle. */
 export function extendTestHandle(controls: Record<string, unknown>): void {
   Object.assign(handle, controls)
 }
 
-export function installTestHandle(): void {
+/** Puts the handle on `window`; resolves once the stand-ins' controls are on it too. */
+export async function installTestHandle(): Promise<void> {
   if (!__QM_TEST__ || typeof window === 'undefined') return
   window.__qm = handle
+  // loaded apart: the stand-ins are code that pages load only when they use them
+  const { installStandInControls } = await import('./standInControls')
+  installStandInControls()
 }

@@ -1,7 +1,6 @@
 // The video context of a page: play, pause, stop and seek a `<video>` that the page drew under
 // an id. Calls are looked up at call time within the page's own element, since pages of the
 // same kind may stand twice in the stack with the same id.
-import { extendTestHandle } from './testHandle'
 
 export interface VideoContext {
   play(): void
@@ -60,5 +59,3 @@ export function createVideoContext(id: string, scope?: ParentNode | null): Video
     },
   }
 }
-
-if (__QM_TEST__) extendTestHandle({ videoCalls, clearVideoCalls })

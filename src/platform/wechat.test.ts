@@ -129,8 +129,8 @@ describe('service chat', () => {
   })
 })
 
-it('is reachable on the test handle', () => {
-  installTestHandle()
+it('is reachable on the test handle', async () => {
+  await installTestHandle()
   const handle = window.__qm
   handle.wechat!.setShareResult('fail')
   return expect(shareToWechat(card)).rejects.toEqual({ errMsg: 'share:fail' })

@@ -6,7 +6,6 @@
 import { getSystemInfoSync } from './system'
 import { removeTempFile, saveTempFile } from './files'
 import { openAddress, routeOf, type PageInfo } from './pageStack'
-import { extendTestHandle } from './testHandle'
 
 export interface PlatformError {
   errMsg: string
@@ -130,7 +129,7 @@ function initialState(): WechatState {
   }
 }
 
-let state = initialState()
+let state = /* @__PURE__ */ initialState()
 
 function fail(errMsg: string): PlatformError {
   return { errMsg }
@@ -319,5 +318,3 @@ export const wechatControls = {
     state = initialState()
   },
 }
-
-if (__QM_TEST__) extendTestHandle({ wechat: wechatControls })

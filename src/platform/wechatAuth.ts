@@ -5,7 +5,6 @@ import { createNativeView, type NativeElement, type NativeRectElement } from './
 import { onBackKey } from './pageStack'
 import { request } from './network'
 import { getSystemInfoSync, rpxToPx } from './system'
-import { extendTestHandle } from './testHandle'
 
 export type WechatAuthAnswer = 'allow' | 'deny'
 
@@ -23,8 +22,6 @@ let presetAnswer: WechatAuthAnswer | null = null
 export function setWechatAuthAnswer(answer: WechatAuthAnswer | null): void {
   presetAnswer = answer
 }
-
-extendTestHandle({ setWechatAuthAnswer })
 
 let nextViewId = 1
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { defineComponent, h, type Component } from 'vue'
 import { HOME_CONFIG_WIDGET_TYPES as W } from '@/common/enums'
 import * as platform from '@/platform'
 import { $http } from '@/services/http'
@@ -22,11 +23,15 @@ const http = $http as unknown as Record<string, Mock>
 const ok = (data: unknown) => ({ code: 'S0000', msg: '', data })
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
 
-function mountConfigs(configs: Partial<HomeConfigWidget>[], props: Record<string, unknown> = {}) {
+function mountConfigs(
+  configs: Partial<HomeConfigWidget>[],
+  props: Record<string, unknown> = {},
+  stubs: Record<string, Component> = {},
+) {
   const prepared = prepareHomeConfig(configs as HomeConfigWidget[], '').homeConfig
   return mount(HomeConfigs, {
     props: { configs: prepared, refreshFlag: 1, ...props },
-    global: { mocks: { $http: http, prefixImg: (n: string) => `/img/shop-app/${n}` } },
+    global: { mocks: { $http: http, prefixImg: (n: string) => `/img/shop-app/${n}` }, stubs },
   })
 }
 
@@ -63,6 +68,27 @@ describe('flash-sale strip', () => {
     store.setServerTime(at('2024-05-03 00:00:01'))
     await flushPromises()
     expect(label()).toBe('距开始09:59:59')
+  })
+
+  it('a tick of the clock draws the countdown again, not the strip and its products', async () => {
+    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1'), flashProduct('s2')]))
+    const store = useStore()
+    store.setServerTime(at('2024-05-03 11:00:00'))
+    const drawn = vi.fn()
+    const AreaProduct = defineComponent({
+      props: { product: { type: Object, required: true } },
+      render() {
+        drawn(this.product.skuId)
+        return h('div', { class: 'stub-product' })
+      },
+    })
+    const wrapper = mountConfigs([{ bizType: W.SECKILL }], {}, { AreaProduct })
+    await flushPromises()
+    expect(drawn.mock.calls).toEqual([['s1'], ['s2']])
+    store.setServerTime(at('2024-05-03 11:00:01'))
+    await flushPromises()
+    expect(wrapper.find('.seckill-area__label').text()).toBe('距结束00:59:59')
+    expect(drawn).toHaveBeenCalledTimes(2)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import { registerGlobalComponents } from '@/components/register'
 import { navigateTo } from '@/platform'
 import { resetPageStack, startPageStack, toastState } from '@/platform/testing'
@@ -13,6 +13,7 @@ import { $http } from '@/services/http'
 import { useStore, type ShopRecord } from '@/store'
 import CateProduct from './CateProduct.vue'
 import ExpeditingDialog from './ExpeditingDialog.vue'
+import ExpeditingDialogOnDemand from './ExpeditingDialogOnDemand'
 import { record } from './cardHarness'
 import { expediting } from './expediting'
 
@@ -28,71 +29,81 @@ const routes: RouteRecord[] = [
 const tabBar = { color: '#000', selectedColor: '#03cd8e', backgroundColor: '#fff', height: 50, items: [] }
 
 /** A page that shows two sold-out cards and its restock dialog. */
-const CardsPage = defineComponent({
-  mixins: [expediting],
-  render() {
-    return h('div', [
-      h(CateProduct, { product: record({ skuId: 'k1', availableQty: 0 }) }),
-      h(CateProduct, { product: record({ skuId: 'k2', availableQty: 0 }) }),
-      h(ExpeditingDialog, { ref: 'expeditingDialog' }),
-    ])
-  },
-})
+const cardsPage = (dialog: Component) =>
+  defineComponent({
+    mixins: [expediting],
+    render() {
+      return h('div', [
+        h(CateProduct, { product: record({ skuId: 'k1', availableQty: 0 }) }),
+        h(CateProduct, { product: record({ skuId: 'k2', availableQty: 0 }) }),
+        h(dialog, { ref: 'expeditingDialog' }),
+      ])
+    },
+  })
 
 let root: VueWrapper | null = null
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
-beforeEach(async () => {
-  vi.clearAllMocks()
-  vi.useFakeTimers()
-  toastState.title = ''
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useStore().setAccessToken('token-1')
-  useStore().setShop({ id: 'shop-1' } as ShopRecord)
-  startPageStack(
-    { routes, tabBar, homePath: '/pages/home/home', loadPage: async () => CardsPage, history: null },
-    null,
-  )
-  root = mount(PlatformRoot, {
-    attachTo: document.body,
-    global: { plugins: [pinia, { install: installPagePlatform }, { install: registerGlobalComponents }] },
+describe.each([
+  ['drawn with the page', ExpeditingDialog],
+  ['loaded at its first show', ExpeditingDialogOnDemand],
+])('the restock dialog of a page, %s', (_name, dialog) => {
+  beforeEach(async () => {
+    vi.clearAllMocks()
+    vi.useFakeTimers()
+    toastState.title = ''
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    useStore().setAccessToken('token-1')
+    useStore().setShop({ id: 'shop-1' } as ShopRecord)
+    startPageStack(
+      {
+        routes,
+        tabBar,
+        homePath: '/pages/home/home',
+        loadPage: async () => cardsPage(dialog),
+        history: null,
+      },
+      null,
+    )
+    root = mount(PlatformRoot, {
+      attachTo: document.body,
+      global: { plugins: [pinia, { install: installPagePlatform }, { install: registerGlobalComponents }] },
+    })
+    await flush()
   })
-  await flush()
-})
 
-afterEach(() => {
-  root?.unmount()
-  root = null
-  resetPageStack()
-  vi.useRealTimers()
-})
+  afterEach(() => {
+    root?.unmount()
+    root = null
+    resetPageStack()
+    vi.useRealTimers()
+  })
 
-const hosts = () => [...document.querySelectorAll<HTMLElement>('.qm-page-host')]
-const dialogOf = (host: HTMLElement) => host.querySelector<HTMLElement>('.app-dialog')!
-const isOpen = (host: HTMLElement) => dialogOf(host).style.display !== 'none'
-const top = () => document.querySelector<HTMLElement>('.qm-page-host.is-top')!
-const quantity = (host: HTMLElement) => host.querySelector<HTMLInputElement>('.number-input__field')!.value
+  const hosts = () => [...document.querySelectorAll<HTMLElement>('.qm-page-host')]
+  const dialogOf = (host: HTMLElement) => host.querySelector<HTMLElement>('.app-dialog')!
+  const isOpen = (host: HTMLElement) => !!dialogOf(host) && dialogOf(host).style.display !== 'none'
+  const top = () => document.querySelector<HTMLElement>('.qm-page-host.is-top')!
+  const quantity = (host: HTMLElement) => host.querySelector<HTMLInputElement>('.number-input__field')!.value
 
-function buttonOf(host: HTMLElement, text: string): HTMLElement {
-  const found = [...host.querySelectorAll<HTMLElement>('.app-dialog .app-button')].find(
-    (b) => b.textContent?.trim() === text,
-  )
-  if (!found) throw new Error(`no "${text}" button`)
-  return found
-}
+  function buttonOf(host: HTMLElement, text: string): HTMLElement {
+    const found = [...host.querySelectorAll<HTMLElement>('.app-dialog .app-button')].find(
+      (b) => b.textContent?.trim() === text,
+    )
+    if (!found) throw new Error(`no "${text}" button`)
+    return found
+  }
 
-async function tap(el: HTMLElement) {
-  el.click()
-  await flush()
-}
+  async function tap(el: HTMLElement) {
+    el.click()
+    await flush()
+  }
 
-async function openSearch() {
-  await navigateTo({ url: '/pages/search/search' })
-  await flush()
-}
+  async function openSearch() {
+    await navigateTo({ url: '/pages/search/search' })
+    await flush()
+  }
 
-describe('the restock dialog of a page', () => {
   it('opens on the top page only, with 1 and the tapped product', async () => {
     await openSearch()
     const [home, search] = hosts()

@@ -22,14 +22,6 @@ export interface FallEntry {
   height?: number
 }
 
-/** Products per feed page. */
-export const FEED_PAGE_SIZE = 10
-
-/** The query of one feed page, as the hot-goods and recommended lists take it. */
-export function feedPageQuery(pageNum: number, pageSize: number) {
-  return { pageNum, pageSize, sort: 'seq' }
-}
-
 export function isRankCard(item: unknown): item is RankCardItem {
   return !!item && typeof item === 'object' && (item as { rank?: unknown }).rank === true
 }

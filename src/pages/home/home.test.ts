@@ -269,3 +269,17 @@ describe('header', () => {
     expect(view().querySelector('.app-page__backtop') !== null).toBe(backtop)
   })
 })
+
+describe('feed', () => {
+  it('asks for its first page once the page has its data, and again for the other tab', async () => {
+    await open(HOME, 's1')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(view().querySelector('.fall-layout')).not.toBeNull()
+    expect(http.queryPageHotGoods.mock.calls.map((c) => c[0])).toEqual([
+      { pageNum: 1, pageSize: 10, sort: 'seq' },
+    ])
+    ;([...view().querySelectorAll('.home__tab')][1] as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(http.getLikesProducts).toHaveBeenCalledTimes(1)
+  })
+})
