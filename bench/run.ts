@@ -1,6 +1,6 @@
 // `npm run bench`: the built test app against the stand-in server on a slowed phone.
 // `--quick`: one repetition and no targets enforced. `--keep`: leave the build in dist-bench.
-// `--only=cold,tap,feed,cycle,bytes`: just those measures. `BENCH_DIR`: another build folder.
+// `--only=cold,tap,feed,cycle,bytes,cart`: just those measures. `BENCH_DIR`: another build folder.
 import { rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
@@ -9,6 +9,7 @@ import { launchBrowser } from './browser'
 import { measureBytes } from './bytes'
 import { appTarget, coldStart, staticTarget } from './cold-start'
 import { SHOP_TEL, Stand } from './home'
+import { cartGrowth, LONG_CART, SHORT_CART } from './cart-growth'
 import { cartTap, feedScroll, pageCycle, DEEP_PAGE } from './interactions'
 import { renderStaticHome, serveStatic } from './static-page'
 import { formatTable, median, type Row } from './stats'
@@ -20,7 +21,8 @@ const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',')
-const wanted = (measure: 'cold' | 'tap' | 'feed' | 'cycle' | 'bytes') => !only || only.includes(measure)
+const wanted = (measure: 'cold' | 'tap' | 'feed' | 'cycle' | 'bytes' | 'cart') =>
+  !only || only.includes(measure)
 const REPEAT = quick ? 1 : 5
 const FEED_CARDS = 500
 const PAGE_CYCLES = 50
@@ -200,6 +202,25 @@ async function main(): Promise<boolean> {
         value: `${growthMedian >= 0 ? '+' : ''}${growthMedian.toFixed(1)} %`,
         met: Math.abs(growthMedian) <= 10,
       })
+    }
+    if (wanted('cart')) {
+      progress(`cart of ${SHORT_CART} and of ${LONG_CART} lines (loopback, CPU 4×)`)
+      const growth = await repeat('cart', () => cartGrowth(b, stand))
+      for (const [key, label] of [
+        ['plus', '"+" on a cart line'],
+        ['checkout', 'checkout opening'],
+      ] as const) {
+        const short = growth.map((g) => g[key].short)
+        const long = growth.map((g) => g[key].long)
+        rows.push({ measure: `8 ${label}, ${SHORT_CART} lines`, samples: short, unit: 'ms' })
+        rows.push({ measure: `8 ${label}, ${LONG_CART} lines`, samples: long, unit: 'ms' })
+        const ratio = median(long) / median(short)
+        checks.push({
+          target: `8 ${label} at ${LONG_CART} lines ≤ 1.5× at ${SHORT_CART}`,
+          value: `${ms(median(long))} / ${ms(median(short))} = ${ratio.toFixed(2)}×`,
+          met: ratio <= 1.5,
+        })
+      }
     }
     if (wanted('bytes')) {
       const bytes = measureBytes(OUT_DIR)

@@ -15,7 +15,7 @@ afterEach(async () => {
 })
 
 type Sku = { skuId: string; categoryName: string; buyNum: number }
-const ON_SALE = 76
+const ON_SALE = 106
 
 async function allPages(key: EndpointKey, token?: string): Promise<Sku[]> {
   const out: Sku[] = []

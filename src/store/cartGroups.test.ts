@@ -5,7 +5,7 @@ import {
   ACTIVITY_TYPE,
   PRODUCT_STATUS,
 } from '@/common/enums'
-import { priceCartLine, splitCartList } from './cartGroups'
+import { priceCartLine, priceCartLines, splitCartList } from './cartGroups'
 import type { ActivityRecord, CartGroup, CartLine, SeckillActivityMap, SeckillActivityRecord } from './types'
 
 const line = (skuId: string, fields: Partial<CartLine> = {}): CartLine => ({
@@ -232,5 +232,28 @@ describe('priceCartLine', () => {
     expect(priced._isSeckillPrice ?? false).toBe(flags._isSeckillPrice ?? false)
     expect(priced._isPreseckill ?? false).toBe(flags._isPreseckill ?? false)
     expect(given).toEqual(before)
+  })
+})
+
+describe('priceCartLines', () => {
+  it('keeps the priced record of an unchanged line while the periods stay, and prices a changed one anew', () => {
+    const sale = line('s', {
+      activityId: 'doing',
+      price: 10,
+      secKillPrice: 6,
+      secKillAvailableQty: 5,
+      secKillLimitQty: 5,
+    })
+    const other = line('o')
+    const first = priceCartLines([sale, other], periods)
+    const bumped = { ...sale, buyNum: 2 }
+    const again = priceCartLines([bumped, other], periods)
+    expect(again[1]).toBe(first[1])
+    expect(again[0]).not.toBe(first[0])
+    expect(again[0]).toMatchObject({ buyNum: 2, price: 6, _isSeckillPrice: true })
+    expect(priceCartLines([bumped], periods)[0]).toBe(again[0])
+    // the period ended: the same line pays its own price again
+    const ended = { doing: period('doing', ACTIVITY_SECKILL_STATUS.END) }
+    expect(priceCartLines([bumped], ended)[0]).toMatchObject({ price: 10 })
   })
 })

@@ -29,8 +29,18 @@ export function priceCartLine(line: CartLine, periods: SeckillActivityMap): Cart
   return line
 }
 
+// The priced copy of each line for the periods it was priced under: a line that did not change
+// keeps its priced record, and the row that shows it is not drawn again.
+const pricedLines = new WeakMap<CartLine, { periods: SeckillActivityMap; priced: CartLine }>()
+
 export function priceCartLines(lines: CartLine[], periods: SeckillActivityMap): CartLine[] {
-  return lines.map((line) => priceCartLine(line, periods))
+  return lines.map((line) => {
+    const known = pricedLines.get(line)
+    if (known?.periods === periods) return known.priced
+    const priced = priceCartLine(line, periods)
+    pricedLines.set(line, { periods, priced })
+    return priced
+  })
 }
 
 export function cartAmountOf(lines: CartLine[]): number {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick } from 'vue'
+import { PAGE_BUSY, type Busy } from '@/common/utils'
 import { getCurrentPages } from '@/platform'
 import { globalData } from '@/globalData'
 import AppPage, { SCROLL_PAUSE } from './AppPage.vue'
@@ -252,5 +254,39 @@ describe('a page fed by its opener', () => {
     if (shown === 'empty') expect(wrapper.find('.app-nodata').text()).toBe('暂无数据～')
     // the title bar stays, with its way back or home
     expect(wrapper.find('.app-page__nav').text()).toContain('帮助')
+  })
+})
+
+describe('the busy overlay', () => {
+  it('shows while a request of the content runs, without drawing the content again', async () => {
+    let draws = 0
+    let runBusy: (work: Promise<unknown>) => Promise<unknown> = () => Promise.resolve()
+    const Row = defineComponent({
+      inject: { busy: { from: PAGE_BUSY } },
+      created() {
+        runBusy = (work) => (this.busy as Busy).run(work)
+      },
+      render: () => h('li', 'row'),
+    })
+    const Page = defineComponent({
+      render: () =>
+        h(AppPage, null, {
+          default: () => {
+            draws++
+            return h('ul', [h(Row)])
+          },
+        }),
+    })
+    wrapper = mount(Page)
+    const before = draws
+    let finish: () => void = () => undefined
+    const done = runBusy(new Promise<void>((resolve) => (finish = resolve)))
+    await nextTick()
+    expect(wrapper.find('.app-loading').exists()).toBe(true)
+    finish()
+    await done
+    await nextTick()
+    expect(wrapper.find('.app-loading').exists()).toBe(false)
+    expect(draws).toBe(before)
   })
 })

@@ -257,6 +257,18 @@ describe('drawing near the view', () => {
     expectTrueLayout(w)
   })
 
+  it('asks for no more frames once the view lies far above every card', async () => {
+    const w = mountLayout({ attachTo: scroller })
+    w.vm.concat(forty())
+    await settled()
+    // the columns start ten screens below the view, as under a long cart
+    await scrollTo(-SCREEN * 10)
+    expect(drawnNames(w)).toEqual([[], []])
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    await settled()
+    expect(frames).not.toHaveBeenCalled()
+  })
+
   it('places the first cards after a clear by their heights, though they come at once', async () => {
     const w = mountLayout({ attachTo: scroller })
     w.vm.concat(forty())

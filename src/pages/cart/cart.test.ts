@@ -7,6 +7,7 @@ import { $confirm } from '@/services/messageBox'
 import { $storage } from '@/services/storage'
 import type { ActivityRecord, CartLine } from '@/store'
 import { flush, hold, http, mountApp, ok, stack, topPage, view } from '@/testing/pageHarness'
+import SwipeActionItem from '@/components/app/SwipeActionItem.vue'
 import CartPage from './cart.vue'
 
 vi.mock('@/services/http', () => {
@@ -222,6 +223,20 @@ describe('cart tab', () => {
     expect(view().querySelector('.app-loading')).toBeNull()
     await click(rowOf('k2').querySelector('.number-input__plus'))
     expect(http.updateCart).toHaveBeenLastCalledWith(expect.objectContaining({ skuId: 'k2', buyNum: 3 }))
+  })
+
+  it('a "+" on one line of many draws that row again and no other', async () => {
+    const lines = Array.from({ length: 20 }, (_, i) =>
+      line(`m${i}`, 10, 1, { activityId: i % 2 ? 'a1' : undefined }),
+    )
+    const draws = vi.spyOn(SwipeActionItem as unknown as { render: () => unknown }, 'render')
+    await openCart(lines)
+    const before = draws.mock.calls.length
+    await click(rowOf('m3').querySelector('.number-input__plus'))
+    expect(rowOf('m3').querySelector<HTMLInputElement>('.number-input__field')?.value).toBe('2')
+    expect(totals()).toEqual({ total: '200', button: '去结算(21)' })
+    expect(draws.mock.calls.length - before).toBe(1)
+    draws.mockRestore()
   })
 
   it('a cancelled delete changes nothing', async () => {

@@ -142,6 +142,8 @@ export function autoSelectCoupons(
 
 export interface CheckoutInput {
   lines: OrderLine[]
+  /** `lineAmountsOf` the lines, when the caller keeps it apart from the rest */
+  lineAmounts?: LineAmounts
   fullActivityMap: FullActivityMap
   deliveryType: number
   mallConfig: Partial<MallConfig> | null | undefined
@@ -182,13 +184,35 @@ export function coinCapOf(base: number, coinProportion: number): number {
   return floor(round(base * coinProportion, 4) / 100)
 }
 
+/** What the lines alone decide: it does not change with the coupons or the red envelope. */
+export interface LineAmounts {
+  activityList: ActivityGroup[]
+  dividedProductList: DividedLine[]
+  totalAmount: number
+  selfPickupAmount: number
+  reduceAmount: number
+}
+
+export function lineAmountsOf(
+  lines: OrderLine[],
+  fullActivityMap: FullActivityMap,
+  deliveryType: number,
+): LineAmounts {
+  const activityList = groupOrderLines(lines, fullActivityMap)
+  return {
+    activityList,
+    dividedProductList: divideLines(activityList, deliveryType),
+    totalAmount: totalAmountOf(lines),
+    selfPickupAmount: selfPickupAmountOf(lines, deliveryType),
+    reduceAmount: reduceAmountOf(activityList),
+  }
+}
+
 export function checkoutAmounts(input: CheckoutInput): CheckoutAmounts {
   const { lines, deliveryType, mallConfig, selectedCoupons } = input
   const pickup = isPickup(deliveryType)
-  const activityList = groupOrderLines(lines, input.fullActivityMap)
-  const totalAmount = totalAmountOf(lines)
-  const selfPickupAmount = selfPickupAmountOf(lines, deliveryType)
-  const reduceAmount = reduceAmountOf(activityList)
+  const byLines = input.lineAmounts ?? lineAmountsOf(lines, input.fullActivityMap, deliveryType)
+  const { totalAmount, selfPickupAmount, reduceAmount } = byLines
   const sumOf = (coupons: CouponRecord[]) =>
     coupons.reduce((sum, coupon) => round(sum + (coupon.decuctedAmount ?? 0)), 0)
   const productCouponAmount = sumOf(selectedCoupons.filter((c) => !isFreightCoupon(c)))
@@ -206,11 +230,7 @@ export function checkoutAmounts(input: CheckoutInput): CheckoutAmounts {
       : round(payAmount - coin - freightCouponAmount + freightAmount),
   )
   return {
-    activityList,
-    dividedProductList: divideLines(activityList, deliveryType),
-    totalAmount,
-    selfPickupAmount,
-    reduceAmount,
+    ...byLines,
     productCouponAmount,
     freightAmount,
     freightCouponAmount,

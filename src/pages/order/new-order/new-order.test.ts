@@ -568,3 +568,59 @@ describe('submission', () => {
     })
   })
 })
+
+describe('a long order', () => {
+  // an observer that reports, when asked, whether the space of the lines not drawn is near the view
+  let near = false
+  const observers: { report: IntersectionObserverCallback; targets: Element[] }[] = []
+  class FakeIntersectionObserver {
+    private readonly entry: { report: IntersectionObserverCallback; targets: Element[] }
+    constructor(report: IntersectionObserverCallback) {
+      this.entry = { report, targets: [] }
+      observers.push(this.entry)
+    }
+    observe(el: Element) {
+      this.entry.targets.push(el)
+      this.entry.report(
+        [{ target: el, isIntersecting: near } as IntersectionObserverEntry],
+        this as unknown as IntersectionObserver,
+      )
+    }
+    disconnect() {
+      this.entry.targets = []
+    }
+  }
+  beforeEach(() => {
+    near = false
+    observers.length = 0
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const many = Array.from({ length: 20 }, (_, i) => ({
+    ...LINES[0],
+    skuId: `s${i}`,
+    skuName: `商品${i}`,
+    buyNum: 1,
+  }))
+  const names = () => [...view().querySelectorAll('.order-product__name')].map((el) => el.textContent)
+  const space = () => view().querySelector<HTMLElement>('.new-order__more-lines')
+
+  it('draws the first lines with room for the rest, then the rest as the view nears them; the total counts every line', async () => {
+    await openCheckout(false, many)
+    expect(names()).toEqual(many.slice(0, 8).map((l) => l.skuName))
+    expect(parseFloat(space()!.style.height)).toBeGreaterThan(0)
+    expect(total()).toBe('合计：590.00')
+
+    near = true
+    const [observer] = observers
+    const target = observer.targets[0]
+    observer.report(
+      [{ target, isIntersecting: true } as IntersectionObserverEntry],
+      {} as IntersectionObserver,
+    )
+    await flush()
+    expect(names()).toEqual(many.map((l) => l.skuName))
+    expect(space()).toBeNull()
+  })
+})
