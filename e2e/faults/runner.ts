@@ -1,18 +1,28 @@
 // Plays one step of the main road with one server fault, then again with the fault removed.
-import { mkdirSync } from 'node:fs'
-import { expect } from 'vitest'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { afterAll, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { endpoints } from '../../src/services/endpoints'
 import {
   control,
   openApp,
   requestLog,
+  useJourneys,
   shanghaiMorning,
   signIn,
   storeToken,
   type AppSession,
 } from '../harness'
-import { FAULT_KINDS, TEL, TOP, type FaultKind, type Shown, type Step, type StepContext } from './steps/index'
+import {
+  FAULT_KINDS,
+  PAGE_BUSY,
+  TEL,
+  TOP,
+  type FaultKind,
+  type Shown,
+  type Step,
+  type StepContext,
+} from './steps/index'
 
 export const FAILURE_CODE = 'E5001'
 export const messageFor = (step: Step) => `服务繁忙，请稍后再试（${step.key}）`
@@ -58,6 +68,27 @@ export function faultCases(steps: Step[], full: boolean): FaultCase[] {
           .filter((step) => step.key === 'createOrder')
           .flatMap((step) => FAULT_KINDS.map((kind): [Step, FaultKind] => [step, kind])),
       ]
+  return labelled(picked)
+}
+
+/**
+ * Full: every step with every fault. Sample: `count` steps with one fault each, moving on by
+ * `count` steps and one kind with every `turn`, so that the turns cover the whole table.
+ */
+export function rotatingCases(steps: Step[], full: boolean, turn: number, count: number): FaultCase[] {
+  if (full) return faultCases(steps, true)
+  const picked = Array.from({ length: Math.min(count, steps.length) }, (_, j): [Step, FaultKind] => {
+    const at = turn * count + j
+    return [steps[at % steps.length], FAULT_KINDS[(at + Math.floor(at / steps.length)) % FAULT_KINDS.length]]
+  })
+  return labelled(picked)
+}
+
+/** the turn of the sample: the day, unless `FAULTS_TURN` names one */
+export const sampleTurn = (env: string | undefined, now = Date.now()) =>
+  env !== undefined && /^\d+$/.test(env) ? Number(env) : Math.floor(now / 86400000)
+
+function labelled(picked: Array<[Step, FaultKind]>): FaultCase[] {
   const seen = new Set<string>()
   return picked.flatMap(([step, kind]) => {
     const label = `${step.name} (${step.key}) × ${kind}`
@@ -109,6 +140,13 @@ async function expectShown(page: Page, step: Step, shown: Shown) {
     if (text !== null) expect([...(step.allowedToasts ?? [])]).toContain(text)
   }
   if (shown.box === undefined) expect(await boxes(page).count()).toBe(0)
+}
+
+/** no busy mark is left over the page once the call has ended */
+async function expectNotBusy(page: Page, step: Step) {
+  for (const busy of new Set([step.busy, PAGE_BUSY, '.qm-loading'])) {
+    if (busy) await expect.poll(() => page.locator(busy).count(), { timeout: 20000 }).toBe(0)
+  }
 }
 
 export async function runFaultCase(browser: Browser, { step, kind }: FaultCase, delayMs: number) {
@@ -184,13 +222,14 @@ export async function runFaultCase(browser: Browser, { step, kind }: FaultCase, 
       if (step.busy)
         await expect.poll(() => page.locator(step.busy ?? '').count(), { timeout: delayMs + 10000 }).toBe(0)
       await expectPageShown(ctx.session())
+      await expectNotBusy(page, step)
       return
     }
 
     await expect.poll(replies, { timeout: 15000 }).toBeGreaterThan(repliedBefore)
     await expectShown(page, step, shownFor(step, kind))
     await expectPageShown(ctx.session())
-    if (step.busy) await expect.poll(() => page.locator(step.busy ?? '').count(), { timeout: 20000 }).toBe(0)
+    await expectNotBusy(page, step)
 
     for (let open = await boxes(page).count(); open > 0; open--) {
       await page.evaluate(() => window.__qm.back())
@@ -227,4 +266,31 @@ export function resultTable(results: Map<FaultCase, 'held' | 'failed'>): string 
     [name.padEnd(width), ...FAULT_KINDS.map((k) => (byKind.get(k) ?? '-').padEnd(11))].join(' | '),
   )
   return [head, head.replace(/[^|]/g, '-'), ...lines].join('\n')
+}
+
+/**
+ * The journeys of one road: a case per step and fault. Its table is printed at the end and
+ * kept in e2e/artifacts/faults-<road>.txt.
+ */
+export function playRoad(road: string, cases: (full: boolean) => FaultCase[]) {
+  const journeys = useJourneys()
+  const full = process.env.FAULTS === 'full'
+  const delayMs = full ? 10000 : 1500
+  const results = new Map<FaultCase, 'held' | 'failed'>()
+
+  afterAll(() => {
+    if (!results.size) return
+    const table = `${road}: endpoint × fault (delay ${delayMs} ms)\n${resultTable(results)}\n`
+    console.info(table)
+    mkdirSync('e2e/artifacts', { recursive: true })
+    writeFileSync(`e2e/artifacts/faults-${road}.txt`, table)
+  })
+
+  for (const faultCase of cases(full)) {
+    it(faultCase.label, async () => {
+      results.set(faultCase, 'failed')
+      await runFaultCase(journeys.browser, faultCase, delayMs)
+      results.set(faultCase, 'held')
+    })
+  }
 }

@@ -1,8 +1,9 @@
 // What the steps of every area share: the road's shops and goods, the step record and the
 // page helpers.
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { EndpointKey } from '../../../src/services/endpoints'
-import type { AppSession } from '../../harness'
+import { baseUrl, signIn, topRoute, type AppSession } from '../../harness'
 
 export const TEL = '13800000002'
 /** the shop with orders to pay */
@@ -78,4 +79,95 @@ export const textOf = async (page: Page, selector: string) =>
 
 export async function back(ctx: StepContext) {
   await ctx.page().evaluate(() => window.__qm.back())
+}
+
+/** the shop with two shops, points, a balance and after-sale orders */
+export const OWNER = '13800000001'
+/** someone signed up without a shop yet */
+export const NO_SHOP = '13800000003'
+/** 张伟's second shop, with a bill to pay */
+export const ZHANGJI = '1601239054471156'
+export const BILL = '1740000000000201'
+// 鲜丰果蔬超市（城东店）'s finished orders: DD202405030106 (上海青, 紫皮大蒜), DD202405020107 (烟台红富士)
+export const FINISHED_ORDER = { id: '1750000000000106', number: 'DD202405030106' }
+export const COMMENTED_ORDER = '1750000000000107'
+export const GREENS = '1702418830561'
+export const APPLES = '1702418835608'
+export const MUSHROOM = '1702418834581'
+export const VEGETABLE_COUPON = '1730000000000012'
+// a 1×1 PNG
+export const PIXEL =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+/** What shows that a page got its reply: an element, or a text on the top page. */
+export type Sign = string | { text: string }
+
+export async function expectSign(ctx: StepContext, sign: Sign) {
+  const target =
+    typeof sign === 'string' ? top(ctx.page()).locator(sign) : top(ctx.page()).getByText(sign.text)
+  await expect.poll(() => target.count(), { timeout: 15000 }).toBeGreaterThan(0)
+}
+
+/** Makes `shopId` the current shop of the person signed up with `tel`. */
+export async function useShop(tel: string, shopId: string) {
+  const token = await signIn(tel)
+  await fetch(`${baseUrl()}/api/mall/customer/changeCustomer?id=${shopId}`, {
+    headers: { Authorization: token },
+  })
+}
+
+export interface PageStep extends Omit<Step, 'name' | 'key' | 'reach' | 'worked'> {
+  /** the page's path and query */
+  at: string
+  /** who is signed in (null: a guest) */
+  tel?: string | null
+  /** the current shop of `tel`, when not its first */
+  shop?: string
+  /** what the page shows once the call went through */
+  sign: Sign
+  worked?: Step['worked']
+  reach?: Step['reach']
+}
+
+/** A page opened at its path that makes the call while it loads (or on a tap, with `trigger`). */
+export function pageStep(
+  name: string,
+  key: EndpointKey,
+  { at, tel = TEL, shop, sign, ...rest }: PageStep,
+): Step {
+  return {
+    name,
+    key,
+    busy: null,
+    async reach(ctx) {
+      if (shop && tel) await useShop(tel, shop)
+      await ctx.open(at, tel)
+    },
+    worked: (ctx) => expectSign(ctx, sign),
+    ...rest,
+  }
+}
+
+export async function chooseImages(page: Page, count: number) {
+  const images = Array.from({ length: count }, (_, n) => ({
+    name: `p${n}.png`,
+    type: 'image/png',
+    base64: PIXEL,
+  }))
+  await page.evaluate(`window.__qm.setChosenImages(${JSON.stringify(images)})`)
+}
+
+export const uploaded = (page: Page) => page.locator(`${TOP} .app-uploader__item[data-status="success"]`)
+
+/** opens a page above the top one, as a tap on its link would */
+export async function goTo(ctx: StepContext, url: string) {
+  await ctx.page().evaluate(`window.__qm.navigateTo({ url: ${JSON.stringify(url)} })`)
+  await expect.poll(() => topRoute(ctx.page()), { timeout: 15000 }).toBe(url.slice(1).split('?')[0])
+}
+
+/** taps 确定 in the message box that asks */
+export async function confirmBox(ctx: StepContext, question: string) {
+  const page = ctx.page()
+  await expect.poll(() => page.getByText(question).isVisible(), { timeout: 15000 }).toBe(true)
+  await page.locator('.qm-native-view').getByText('确定', { exact: true }).tap()
 }

@@ -91,6 +91,23 @@ describe('activity area paging', () => {
     expect(pageNums()).toEqual([1])
   })
 
+  it.each([
+    ['a failed first page', () => Promise.reject({ code: 'E1', msg: '系统繁忙' })],
+    ['an empty area', () => Promise.resolve(ok({ areaName: 'x', total: 0, list: [] }))],
+    ['no data', () => Promise.resolve(ok(null))],
+  ])('%s shows the empty state instead of a blank page', async (_name, reply) => {
+    http.getAreaProductList.mockImplementation(reply)
+    await open()
+    expect(view().querySelector('.app-nodata')?.textContent).toBe('暂无数据～')
+  })
+
+  it('shows no empty state over the products', async () => {
+    http.getAreaProductList.mockResolvedValue(ok({ total: 1, list: [sku(1)] }))
+    await open()
+    expect(vm().productList).toHaveLength(1)
+    expect(view().querySelector('.app-nodata')).toBeNull()
+  })
+
   it('asks for a failed page again at the next approach to the end', async () => {
     http.getAreaProductList
       .mockResolvedValueOnce(ok({ total: 15, list: Array.from({ length: 10 }, (_, i) => sku(i)) }))

@@ -88,12 +88,27 @@ describe('rich-text page', () => {
     ['an unknown article (failure)', () => Promise.reject({ code: 'A0404', msg: '文章不存在' })],
     ['a reply without data', () => Promise.resolve({ code: 'S0000', data: null })],
     ['a reply with absent fields', () => Promise.resolve({ code: 'S0000', data: {} })],
-  ])('leaves the page empty for %s', async (_name, reply) => {
+  ])('shows the empty state, not a blank page, for %s', async (_name, reply) => {
     http.getArticle.mockImplementation(reply)
     const w = open({ article: 'MA000000000000' })
     await flushPromises()
     expect(w.find('h1').text()).toBe('')
-    expect(w.find('article').text()).toBe('')
+    expect(w.find('article').exists()).toBe(false)
+    expect(w.find('.app-nodata').text()).toBe('暂无数据～')
+  })
+
+  it.each([
+    ['an article', { article: 'MA220714000003' }, 'getArticle'],
+    ['a help entry', { help: '5172038849261104' }, 'getHelpDetail'],
+  ] as const)('shows the loading overlay while %s is on its way', async (_name, query, key) => {
+    let answer: (reply: unknown) => void = () => undefined
+    http[key].mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const w = open({ ...query })
+    await flushPromises()
+    expect(w.attributes('loading')).toBe('true')
+    answer({ code: 'S0000', data: { name: '标题', detail: '正文', content: '正文' } })
+    await flushPromises()
+    expect(w.attributes('loading')).toBe('false')
   })
 
   it('without a query takes the help entry from its opener, once', async () => {

@@ -149,6 +149,19 @@ describe('the form', () => {
     expect(view().textContent).toContain('10.01')
   })
 
+  it('a success without a message shows no empty toast and still opens the new request', async () => {
+    http.saveRefund.mockResolvedValueOnce({ code: 'S0000', msg: '' })
+    vi.mocked($confirm).mockResolvedValueOnce()
+    await open(`${P}after-sale`)
+    await navigateTo({ url: `${P}new-after-sale?type=0&goods=${encodeGoods({ ...LINE, reqQty: 1 })}` })
+    await flush()
+    await fillForm('12.5')
+    await tap(byText('提交申请', 'button'))
+    // a toast left by an earlier step may show, but never one without text
+    expect(toastState.visible && toastState.title === '').toBe(false)
+    expect(stack().at(-1)).toBe('pages/order/after-sale/after-sale-detail')
+  })
+
   it('a refund is sent, then the form is replaced by the new request, pending, with the server message', async () => {
     http.saveRefund.mockResolvedValueOnce({ code: 'S0000', msg: '售后申请已提交', data: null })
     vi.mocked($confirm).mockResolvedValueOnce()
