@@ -57,6 +57,25 @@ export interface PageOptions {
 /** A fresh context (no cache, no storage) with one throttled page, not yet navigated. */
 export async function openPage(browser: Browser, options: PageOptions): Promise<BenchPage> {
   const context = await browser.newContext(PHONE)
+  const token = options.token
+  if (token !== undefined) {
+    await context.addInitScript(
+      (t) => window.localStorage.setItem('qm:accessToken', JSON.stringify(t)),
+      token,
+    )
+  }
+  const bench = await openTab(context, options)
+  return { ...bench, close: () => context.close() }
+}
+
+/**
+ * Another throttled page in a context whose cache and storage stay: the phone opening the
+ * app again. Closing it leaves the context open.
+ */
+export async function openTab(
+  context: BrowserContext,
+  options: Omit<PageOptions, 'token'>,
+): Promise<BenchPage> {
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))
@@ -69,12 +88,8 @@ export async function openPage(browser: Browser, options: PageOptions): Promise<
   await cdp.send('Performance.enable')
   // tsx keeps function names with a helper that functions sent to the page call
   await page.addInitScript('window.__name = (fn) => fn')
-  const token = options.token
-  if (token !== undefined) {
-    await page.addInitScript((t) => window.localStorage.setItem('qm:accessToken', JSON.stringify(t)), token)
-  }
   for (const script of options.initScripts ?? []) await page.addInitScript(script)
-  return { context, page, cdp, errors, close: () => context.close() }
+  return { context, page, cdp, errors, close: () => page.close() }
 }
 
 export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {

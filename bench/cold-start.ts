@@ -1,8 +1,9 @@
-// Cold start: a fresh phone (no cache) opens the address on the slow network; measured are
-// the largest contentful paint and the moment the first card's price (a guest: its
-// "登录看价格" hint) is drawn, both from the start of navigation.
+// Starts on the slow network: a fresh phone (no cache) opens the address, and the same phone
+// opens it again with what it cached. Measured are the largest contentful paint and the
+// moment the first card's price (a guest: its "登录看价格" hint) is drawn, both from the start
+// of navigation.
 import type { Browser } from 'playwright-core'
-import { openPage } from './browser'
+import { openPage, openTab, type BenchPage } from './browser'
 
 export interface ColdStart {
   lcp: number
@@ -49,6 +50,23 @@ const observer = (target: Target) => `(() => {
 /** After the target has been drawn, what still loads may become the largest paint. */
 const SETTLE_MS = 1500
 
+async function measureStart(bench: BenchPage, url: string): Promise<ColdStart> {
+  await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+  await bench.page.waitForFunction(
+    () => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0,
+    null,
+    { timeout: 60_000, polling: 100 },
+  )
+  await bench.page.waitForTimeout(SETTLE_MS)
+  const result = await bench.page.evaluate(() => {
+    const b = (window as unknown as { __bench: { lcp: number; shown: number } }).__bench
+    return { lcp: b.lcp, price: b.shown }
+  })
+  if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
+  return result
+}
+
+/** A fresh phone (nothing cached) opens the address once. */
 export async function coldStart(
   browser: Browser,
   url: string,
@@ -57,23 +75,34 @@ export async function coldStart(
 ): Promise<ColdStart> {
   const bench = await openPage(browser, { slowNetwork: true, token, initScripts: [observer(target)] })
   try {
-    await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    await bench.page.waitForFunction(
-      () => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0,
-      null,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
-    )
-    await bench.page.waitForTimeout(SETTLE_MS)
-    const result = await bench.page.evaluate(() => {
-      const b = (window as unknown as { __bench: { lcp: number; shown: number } }).__bench
-      return { lcp: b.lcp, price: b.shown }
-    })
-    if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
-    return result
+    return await measureStart(bench, url)
   } finally {
     await bench.close()
+  }
+}
+
+export interface TwoStarts {
+  cold: ColdStart
+  /** the same phone opening the address again, with what the first start cached */
+  again: ColdStart
+}
+
+/** A fresh phone opens the address, closes it and opens it again in the same browser. */
+export async function coldAndReturnStart(
+  browser: Browser,
+  url: string,
+  target: Target,
+  token?: string,
+): Promise<TwoStarts> {
+  const options = { slowNetwork: true, initScripts: [observer(target)] }
+  const first = await openPage(browser, { ...options, token })
+  try {
+    const cold = await measureStart(first, url)
+    const second = await openTab(first.context, options)
+    await first.page.close()
+    const again = await measureStart(second, url)
+    return { cold, again }
+  } finally {
+    await first.close()
   }
 }

@@ -12,6 +12,12 @@ export class Stand {
     readonly url: string,
   ) {}
 
+  async get(path: string): Promise<unknown> {
+    const reply = await this.app.inject({ method: 'GET', url: '/__test__/' + path })
+    if (reply.statusCode !== 200) throw new Error(`test control ${path}: ${reply.statusCode} ${reply.body}`)
+    return reply.json()
+  }
+
   async control(path: string, body: unknown = {}): Promise<unknown> {
     const reply = await this.app.inject({ method: 'POST', url: '/__test__/' + path, payload: body as object })
     if (reply.statusCode !== 200) throw new Error(`test control ${path}: ${reply.statusCode} ${reply.body}`)
@@ -56,13 +62,14 @@ export async function closeDialogs(page: Page): Promise<void> {
   }
 }
 
-/** A signed-in shop on its home tab, feed drawn and dialogs closed. */
+/** A signed-in shop on its home tab, feed drawn and dialogs closed; by default a fresh seed. */
 export async function openHome(
   browser: Browser,
   stand: Stand,
   options: Omit<PageOptions, 'token'> = { slowNetwork: false },
+  token?: string,
 ): Promise<BenchPage> {
-  const token = await stand.fresh(SHOP_TEL)
+  token ??= await stand.fresh(SHOP_TEL)
   const bench = await openPage(browser, { ...options, token })
   await bench.page.goto(stand.url)
   await waitForCards(bench.page)

@@ -1,74 +1,134 @@
-// Measures on a running app: a tap on a card's cart button, the feed scrolled through
-// hundreds of cards, and a page opened and closed many times. The server answers at
+// Measures on a running app: a tap on a card's cart button (and on a bare page), the home
+// tab left alone, the feed scrolled through hundreds of cards, and a page opened and closed
+// many times. The server answers at
 // loopback speed; the CPU is slowed 4×.
-import type { Browser } from 'playwright-core'
-import { heapAfterGc, metrics, openPage } from './browser'
-import {
-  cards,
-  closeDialogs,
-  openHome,
-  scrollToEnd,
-  SHOP_TEL,
-  topRoute,
-  waitForCards,
-  type Stand,
-} from './home'
+import type { Browser, Locator } from 'playwright-core'
+import { heapAfterGc, metrics, openPage, type BenchPage } from './browser'
+import { cards, closeDialogs, openHome, scrollToEnd, SHOP_TEL, waitForCards, type Stand } from './home'
+import { IN_FLIGHT, openAndClose, type PageVisit } from './pages'
 
-export interface CartTap {
+export interface TapCost {
   /** main-thread task time between the tap and the badge's new number */
   mainThread: number
   /** from the touch to the frame that shows the new number */
   total: number
-  /** main-thread time per second while nothing is touched (animations, timers) */
-  idle: number
 }
 
-const IDLE_MS = 2000
+export interface CartTap {
+  app: TapCost
+  /** the same tap on the bare page, in the same run */
+  bare: TapCost
+}
 
+/**
+ * Taps the button and waits for the frame after the badge's text changed: main-thread time
+ * from the touch to that frame, and the time between them.
+ */
+async function measureTap(bench: BenchPage, button: Locator, badge: string): Promise<TapCost> {
+  const { page, cdp } = bench
+  await button.scrollIntoViewIfNeeded()
+  await page.waitForTimeout(1000)
+  const box = await button.boundingBox()
+  if (!box) throw new Error('the cart button is not on screen')
+  await page.evaluate((selector) => {
+    const w = window as unknown as { __tap: { at: number; shown: number; done: Promise<void> } }
+    const badgeText = () => document.querySelector(selector)?.textContent?.trim() ?? ''
+    const before = badgeText()
+    let settle: () => void = () => undefined
+    w.__tap = { at: 0, shown: 0, done: new Promise((resolve) => (settle = resolve)) }
+    document.addEventListener('touchstart', (e) => (w.__tap.at ||= e.timeStamp), {
+      capture: true,
+      once: true,
+    })
+    const mo = new MutationObserver(() => {
+      if (badgeText() === before) return
+      mo.disconnect()
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__tap.shown = performance.now()
+          settle()
+        }),
+      )
+    })
+    mo.observe(document.body, { subtree: true, childList: true, characterData: true })
+  }, badge)
+  const before = (await metrics(cdp)).TaskDuration
+  // a touch at the button, without the driver's own checks running in the page
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await page.evaluate(() => (window as unknown as { __tap: { done: Promise<void> } }).__tap.done)
+  const after = (await metrics(cdp)).TaskDuration
+  const { at, shown } = await page.evaluate(
+    () => (window as unknown as { __tap: { at: number; shown: number } }).__tap,
+  )
+  if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
+  return { mainThread: (after - before) * 1000, total: shown - at }
+}
+
+interface SentRequest {
+  url: string
+  body: unknown
+  token: string
+}
+
+/**
+ * The floor of a tap: a plain page on the app's address whose one button sends the request
+ * the app sent for its tap and then writes the next number into a badge.
+ */
+const barePage = (request: SentRequest) => `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>bare</title></head><body>
+<button type="button" aria-label="加入购物车" style="margin:200px 100px;width:60px;height:60px">+</button>
+<span class="bare-badge" style="position:fixed;bottom:10px;left:10px">0</span>
+<script>
+const request = ${JSON.stringify(request).replace(/</g, '\\u003c')}
+const badge = document.querySelector('.bare-badge')
+document.querySelector('button').addEventListener('click', async () => {
+  const reply = await fetch(request.url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: request.token },
+    body: JSON.stringify(request.body),
+  })
+  const answer = JSON.parse(await reply.text())
+  if (answer.code === 'S0000') badge.textContent = String(Number(badge.textContent) + 1)
+})
+</script></body></html>`
+
+const BARE_PATH = '__bench__/bare.html'
+
+/** A feed card's cart button tapped on the home tab, then the same on the bare page. */
 export async function cartTap(browser: Browser, stand: Stand): Promise<CartTap> {
+  const token = await stand.fresh(SHOP_TEL)
+  const bench = await openHome(browser, stand, { slowNetwork: false }, token)
+  try {
+    const button = bench.page.locator('.qm-page-host.is-top .fall-layout [aria-label="加入购物车"]').first()
+    const app = await measureTap(bench, button, '.qm-tabbar__badge')
+    const log = (await stand.get('log?key=updateCart')) as Array<{ url: string; body: unknown }>
+    const sent = log.at(-1)
+    if (!sent || !token) throw new Error('the tap sent no cart request')
+    const { page } = bench
+    await page.route(stand.url + BARE_PATH, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage({ ...sent, token }) }),
+    )
+    await page.goto(stand.url + BARE_PATH)
+    await page.unroute(stand.url + BARE_PATH)
+    const bare = await measureTap(bench, page.locator('button'), '.bare-badge')
+    return { app, bare }
+  } finally {
+    await bench.close()
+  }
+}
+
+/** Main-thread time per second on the home tab while nothing is touched. */
+export async function homeIdle(browser: Browser, stand: Stand, seconds = 5): Promise<number> {
   const bench = await openHome(browser, stand)
   const { page, cdp } = bench
   try {
-    const button = page.locator('.qm-page-host.is-top .fall-layout [aria-label="加入购物车"]').first()
-    await button.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(1000)
-    const idleFrom = (await metrics(cdp)).TaskDuration
-    await page.waitForTimeout(IDLE_MS)
-    const idle = (((await metrics(cdp)).TaskDuration - idleFrom) * 1000 * 1000) / IDLE_MS
-    const box = await button.boundingBox()
-    if (!box) throw new Error('the cart button is not on screen')
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap: { at: number; shown: number; done: Promise<void> } }
-      const badgeText = () => document.querySelector('.qm-tabbar__badge')?.textContent?.trim() ?? ''
-      const before = badgeText()
-      let settle: () => void = () => undefined
-      w.__tap = { at: 0, shown: 0, done: new Promise((resolve) => (settle = resolve)) }
-      document.addEventListener('touchstart', (e) => (w.__tap.at ||= e.timeStamp), {
-        capture: true,
-        once: true,
-      })
-      const mo = new MutationObserver(() => {
-        if (badgeText() === before) return
-        mo.disconnect()
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            w.__tap.shown = performance.now()
-            settle()
-          }),
-        )
-      })
-      mo.observe(document.body, { subtree: true, childList: true, characterData: true })
-    })
-    const before = (await metrics(cdp)).TaskDuration
-    // a touch at the button, without the driver's own checks running in the page
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
-    await page.evaluate(() => (window as unknown as { __tap: { done: Promise<void> } }).__tap.done)
-    const after = (await metrics(cdp)).TaskDuration
-    const { at, shown } = await page.evaluate(
-      () => (window as unknown as { __tap: { at: number; shown: number } }).__tap,
-    )
+    // the first pictures and the feed's later cards are drawn first
+    await page.waitForTimeout(2000)
+    const from = (await metrics(cdp)).TaskDuration
+    await page.waitForTimeout(seconds * 1000)
+    const to = (await metrics(cdp)).TaskDuration
     if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
-    return { mainThread: (after - before) * 1000, total: shown - at, idle }
+    return ((to - from) * 1000) / seconds
   } finally {
     await bench.close()
   }
@@ -170,76 +230,35 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
   }
 }
 
-export const DEEP_PAGE = '/pages/order/new-order/new-order'
-const DEEP_ROUTE = DEEP_PAGE.slice(1)
-const HOME_ROUTE = 'pages/home/home'
-
 export interface PageCycle {
   before: number
   after: number
 }
 
-/**
- * The checkout page opened (with two feed products, as the cart sends them) and closed,
- * `WARM_UP_OPENINGS` times before the first heap reading and `times` times before the second.
- */
+/** Openings before the first heap reading: the page's code is loaded, compiled and optimised. */
 const WARM_UP_OPENINGS = 10
 
-export async function pageCycle(browser: Browser, stand: Stand, times = 50): Promise<PageCycle> {
-  const bench = await openHome(browser, stand)
+/**
+ * A page opened from the home tab and closed, `WARM_UP_OPENINGS` times before the first heap
+ * reading and `times` times before the second.
+ */
+export async function pageCycle(
+  browser: Browser,
+  stand: Stand,
+  visitOf: (token: string) => Promise<PageVisit>,
+  times = 50,
+): Promise<PageCycle> {
+  const token = await stand.fresh(SHOP_TEL)
+  if (!token) throw new Error('no session')
+  const bench = await openHome(browser, stand, { slowNetwork: false, initScripts: [IN_FLIGHT] }, token)
   const { page, cdp } = bench
   try {
-    const lines = await page.evaluate(async () => {
-      const reply = await fetch('/api/mall/commonly/queryPageHotGoods', {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: JSON.parse(localStorage.getItem('qm:accessToken') ?? '""') as string,
-        },
-        body: JSON.stringify({ pageNum: 1, pageSize: 2, sort: 'seq' }),
-      })
-      const body = (await reply.json()) as { data: { records: Record<string, unknown>[] } }
-      return body.data.records.map((r) => ({ ...r, buyNum: 1, checked: 1 }))
-    })
-    const openAndClose = async () => {
-      await page.evaluate(
-        async ({ url, productList }) => {
-          const qm = (
-            window as unknown as {
-              __qm: {
-                navigateTo(o: {
-                  url: string
-                }): Promise<{ eventChannel: { emit(e: string, m: unknown): void } }>
-              }
-            }
-          ).__qm
-          const { eventChannel } = await qm.navigateTo({ url })
-          eventChannel.emit('createNewOrder', { productList, fullActivityMap: {}, presaleType: 1 })
-        },
-        { url: DEEP_PAGE, productList: lines },
-      )
-      await page.waitForFunction(
-        (route) => {
-          const host = document.querySelector(`.qm-page-host.is-top[data-route="${route}"]`)
-          return !!host && /\d/.test(host.querySelector('.new-order__total')?.textContent ?? '')
-        },
-        DEEP_ROUTE,
-        { timeout: 15_000, polling: 50 },
-      )
-      await page.waitForTimeout(200)
-      // the back key closes an open message box before the page
-      for (let press = 0; press < 4 && (await topRoute(page)) !== HOME_ROUTE; press++) {
-        await page.evaluate(() => (window as unknown as { __qm: { back(): void } }).__qm.back())
-        await page.waitForTimeout(150)
-      }
-      if ((await topRoute(page)) !== HOME_ROUTE) throw new Error('the checkout page did not close')
-    }
-    // The first openings load the page's code and let the engine compile and optimise it;
-    // a heap snapshot shows that what grows over them is compiled code, not retained pages.
-    for (let i = 0; i < WARM_UP_OPENINGS; i++) await openAndClose()
+    const visit = await visitOf(token)
+    // a heap snapshot shows that what grows over the first openings is compiled code, not retained pages
+    for (let i = 0; i < Math.min(WARM_UP_OPENINGS, times); i++) await openAndClose(page, visit)
     await page.waitForTimeout(300)
     const before = await heapAfterGc(cdp)
-    for (let i = 0; i < times; i++) await openAndClose()
+    for (let i = 0; i < times; i++) await openAndClose(page, visit)
     await page.waitForTimeout(500)
     const after = await heapAfterGc(cdp)
     if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)

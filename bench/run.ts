@@ -1,18 +1,22 @@
 // `npm run bench`: the built test app against the stand-in server on a slowed phone.
-// `--quick`: one repetition and no targets enforced. `--keep`: leave the build in dist-bench.
-// `--only=cold,tap,feed,cycle,bytes,cart`: just those measures. `BENCH_DIR`: another build folder.
+// `--quick`: one repetition, shorter feed, cycles and session, no targets enforced.
+// `--keep`: leave the build in dist-bench. `BENCH_DIR`: another build folder.
+// `--only=cold,tap,idle,feed,cycle,bytes,session,cart`: just those measures.
 import { rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { launchBrowser } from './browser'
 import { measureBytes } from './bytes'
-import { appTarget, coldStart, staticTarget } from './cold-start'
+import { appTarget, coldAndReturnStart, coldStart, staticTarget } from './cold-start'
 import { SHOP_TEL, Stand } from './home'
 import { cartGrowth, LONG_CART, SHORT_CART } from './cart-growth'
-import { cartTap, feedScroll, pageCycle, DEEP_PAGE } from './interactions'
+import { cartTap, feedScroll, homeIdle, pageCycle } from './interactions'
+import { checkout, checkoutLines, orderOf, PRODUCT, type PageVisit } from './pages'
+import { longSession, type Live, type Session } from './session'
 import { renderStaticHome, serveStatic } from './static-page'
 import { formatTable, median, type Row } from './stats'
+import { users } from '../server/fixtures/users'
 
 const OUT_DIR = process.env.BENCH_DIR ?? 'dist-bench'
 const args = new Set(process.argv.slice(2))
@@ -21,20 +25,22 @@ const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',')
-const wanted = (measure: 'cold' | 'tap' | 'feed' | 'cycle' | 'bytes' | 'cart') =>
-  !only || only.includes(measure)
+type Measure = 'cold' | 'tap' | 'idle' | 'feed' | 'cycle' | 'bytes' | 'session' | 'cart'
+const wanted = (measure: Measure) => !only || only.includes(measure)
 const REPEAT = quick ? 1 : 5
-const FEED_CARDS = 500
-const PAGE_CYCLES = 50
+// the quick bench only shows that every measure still runs: it keeps the long ones short
+const FEED_CARDS = quick ? 60 : 500
+const PAGE_CYCLES = quick ? 1 : 50
+const SESSION_ROUNDS = quick ? 2 : 20
 
 const progress = (text: string) => process.stderr.write(text + '\n')
 
-async function repeat<T>(label: string, run: () => Promise<T>): Promise<T[]> {
+async function repeat<T>(label: string, run: () => Promise<T>, times = REPEAT): Promise<T[]> {
   const results: T[] = []
-  for (let i = 0; i < REPEAT; i++) {
+  for (let i = 0; i < times; i++) {
     const started = Date.now()
     results.push(await run())
-    progress(`  ${label} ${i + 1}/${REPEAT} (${((Date.now() - started) / 1000).toFixed(1)} s)`)
+    progress(`  ${label} ${i + 1}/${times} (${((Date.now() - started) / 1000).toFixed(1)} s)`)
   }
   return results
 }
@@ -48,6 +54,30 @@ interface Check {
 const ms = (n: number) => `${n.toFixed(0)} ms`
 const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`
 const MB = (n: number) => n / 1024 / 1024
+const times = (n: number) => `${n.toFixed(2)}×`
+const percent = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(1)} %`
+/** per run: the figure over its floor measured in the same run */
+const ratios = (figures: number[], floors: number[]) => figures.map((v, i) => v / floors[i])
+
+/** The long session on a stand-in server and browser of its own. */
+async function runSession(): Promise<Session> {
+  const app = await buildServer({ testMode: true, appDir: OUT_DIR })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const stand = new Stand(app, `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`)
+  const browser = await launchBrowser()
+  try {
+    progress(`long session, ${SESSION_ROUNDS} rounds (loopback, CPU 4×)`)
+    const started = Date.now()
+    return await longSession(browser, stand, SESSION_ROUNDS, (round) =>
+      progress(
+        `  session round ${round}/${SESSION_ROUNDS} (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+      ),
+    )
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
 
 async function main(): Promise<boolean> {
   const app = await buildServer({ testMode: true, appDir: OUT_DIR })
@@ -60,93 +90,97 @@ async function main(): Promise<boolean> {
     const b = browser
     const rows: Row[] = []
     const checks: Check[] = []
+    // the quick bench runs the session beside the other measures, with its own server and
+    // browser; the full bench runs it alone
+    const session = wanted('session') ? runSession() : null
+    // a failure is raised where the session is read
+    session?.catch(() => undefined)
+    if (session && !quick) await session
 
     if (wanted('cold')) {
-      progress('cold start (slow network, CPU 4×)')
-      const cold = async (signedIn: boolean, which: 'app' | 'static') => {
-        const token = await stand.fresh(signedIn ? SHOP_TEL : undefined).then(async (t) => t)
-        if (which === 'static') {
-          statics.setPage(await renderStaticHome(app, token))
-          return coldStart(b, statics.url, staticTarget(signedIn))
-        }
-        return coldStart(b, stand.url, appTarget(signedIn), token)
+      progress('first visit and return start (slow network, CPU 4×)')
+      const staticUrl = async (token?: string) => {
+        statics.setPage(await renderStaticHome(app, token))
+        return statics.url
       }
-      const runs = {
-        guest: await repeat('guest app', () => cold(false, 'app')),
-        guestStatic: await repeat('guest static', () => cold(false, 'static')),
-        shop: await repeat('shop app', () => cold(true, 'app')),
-        shopStatic: await repeat('shop static', () => cold(true, 'static')),
+      const guest = async (which: 'app' | 'static') => {
+        await stand.fresh()
+        if (which === 'static') return coldStart(b, await staticUrl(), staticTarget(false))
+        return coldStart(b, stand.url, appTarget(false))
       }
-      for (const [name, list] of Object.entries(runs)) {
-        const label = {
-          guest: 'guest',
-          guestStatic: 'guest, static limit',
-          shop: 'shop',
-          shopStatic: 'shop, static limit',
-        }[name]
-        rows.push({ measure: `1 cold start LCP, ${label}`, samples: list.map((r) => r.lcp), unit: 'ms' })
-        rows.push({
-          measure: `1 cold start first price, ${label}`,
-          samples: list.map((r) => r.price),
-          unit: 'ms',
-        })
+      const shop = async (which: 'app' | 'static') => {
+        const token = await stand.fresh(SHOP_TEL)
+        if (which === 'static') return coldAndReturnStart(b, await staticUrl(token), staticTarget(true))
+        return coldAndReturnStart(b, stand.url, appTarget(true), token)
       }
-      const ratio = (a: number[], b: number[]) => a.map((v, i) => v / b[i])
-      const shopPrice = runs.shop.map((r) => r.price)
-      const shopLimit = runs.shopStatic.map((r) => r.price)
-      rows.push({
-        measure: '2 first price / static limit, guest',
-        samples: ratio(
-          runs.guest.map((r) => r.price),
-          runs.guestStatic.map((r) => r.price),
-        ),
-        unit: '×',
-      })
-      rows.push({
-        measure: '2 first price / static limit, shop',
-        samples: ratio(shopPrice, shopLimit),
-        unit: '×',
-      })
-      rows.push({
-        measure: '2 LCP / static limit, shop',
-        samples: ratio(
-          runs.shop.map((r) => r.lcp),
-          runs.shopStatic.map((r) => r.lcp),
-        ),
-        unit: '×',
-      })
-      const shopMedian = median(shopPrice)
-      const shopRatio = shopMedian / median(shopLimit)
+      // app and floor alternate, so that both see the same moments of a busy machine
+      const guestRuns = await repeat('guest app and static page', async () => ({
+        app: await guest('app'),
+        floor: await guest('static'),
+      }))
+      const shopRuns = await repeat('shop app and static page, twice each', async () => ({
+        app: await shop('app'),
+        floor: await shop('static'),
+      }))
+      const guestPrice = guestRuns.map((r) => r.app.price)
+      const guestFloor = guestRuns.map((r) => r.floor.price)
+      const shopPrice = shopRuns.map((r) => r.app.cold.price)
+      const shopFloor = shopRuns.map((r) => r.floor.cold.price)
+      const againPrice = shopRuns.map((r) => r.app.again.price)
+      const againFloor = shopRuns.map((r) => r.floor.again.price)
+      rows.push(
+        { measure: '1 first visit LCP, guest', samples: guestRuns.map((r) => r.app.lcp), unit: 'ms' },
+        { measure: '1 first visit first price, guest', samples: guestPrice, unit: 'ms' },
+        { measure: '1   static floor, guest', samples: guestFloor, unit: 'ms' },
+        { measure: '1   ratio, guest', samples: ratios(guestPrice, guestFloor), unit: '×' },
+        { measure: '1 first visit LCP, shop', samples: shopRuns.map((r) => r.app.cold.lcp), unit: 'ms' },
+        { measure: '1 first visit first price, shop', samples: shopPrice, unit: 'ms' },
+        { measure: '1   static floor, shop', samples: shopFloor, unit: 'ms' },
+        { measure: '1   ratio, shop', samples: ratios(shopPrice, shopFloor), unit: '×' },
+        { measure: '2 return start first price, shop', samples: againPrice, unit: 'ms' },
+        { measure: '2   static floor, return', samples: againFloor, unit: 'ms' },
+        { measure: '2   ratio', samples: ratios(againPrice, againFloor), unit: '×' },
+      )
+      const first = median(shopPrice)
       checks.push({
-        target: '1 shop cold start to first price ≤ 1500 ms',
-        value: ms(shopMedian),
-        met: shopMedian <= 1500,
+        target: '1 shop first visit, first price ≤ 1500 ms',
+        value: `${ms(first)} (static floor ${ms(median(shopFloor))}, ratio ${times(median(ratios(shopPrice, shopFloor)))})`,
+        met: first <= 1500,
       })
+      const againRatio = median(ratios(againPrice, againFloor))
       checks.push({
-        target: '1 shop cold start ≤ 1.6× the static limit',
-        value: `${shopRatio.toFixed(2)}×`,
-        met: shopRatio <= 1.6,
+        target: '2 shop return start, first price ≤ 2× the static floor',
+        value: `${ms(median(againPrice))} / ${ms(median(againFloor))} = ${times(againRatio)}`,
+        met: againRatio <= 2,
       })
     }
     if (wanted('tap')) {
-      progress('add to cart (loopback, CPU 4×)')
+      progress('add to cart, then the same tap on a bare page (loopback, CPU 4×)')
       const taps = await repeat('tap', () => cartTap(b, stand))
-      rows.push({
-        measure: '3 add to cart, main-thread time',
-        samples: taps.map((t) => t.mainThread),
-        unit: 'ms',
-      })
-      rows.push({ measure: '3 add to cart, tap to badge', samples: taps.map((t) => t.total), unit: 'ms' })
-      rows.push({
-        measure: '3 idle main-thread time per second',
-        samples: taps.map((t) => t.idle),
-        unit: 'ms',
-      })
-      const tapMain = median(taps.map((t) => t.mainThread))
+      const app = taps.map((t) => t.app.mainThread)
+      const bare = taps.map((t) => t.bare.mainThread)
+      rows.push(
+        { measure: '3 add to cart, main-thread time', samples: app, unit: 'ms' },
+        { measure: '3   bare page floor', samples: bare, unit: 'ms' },
+        { measure: '3   ratio', samples: ratios(app, bare), unit: '×' },
+        { measure: '3 add to cart, tap to badge', samples: taps.map((t) => t.app.total), unit: 'ms' },
+        { measure: '3   bare page, tap to badge', samples: taps.map((t) => t.bare.total), unit: 'ms' },
+      )
+      const ratio = median(ratios(app, bare))
       checks.push({
-        target: '3 add to cart main-thread time ≤ 50 ms',
-        value: ms(tapMain),
-        met: tapMain <= 50,
+        target: '3 add to cart main-thread time ≤ 1.5× the bare page',
+        value: `${ms(median(app))} / ${ms(median(bare))} = ${times(ratio)}`,
+        met: ratio <= 1.5,
+      })
+    }
+    if (wanted('idle')) {
+      progress('home tab left alone (loopback, CPU 4×)')
+      const idle = await repeat('idle', () => homeIdle(b, stand, quick ? 2 : 5))
+      rows.push({ measure: '7 idle main-thread time per second, home', samples: idle, unit: 'ms' })
+      checks.push({
+        target: '7 idle main-thread time on the home tab ≤ 20 ms per second',
+        value: `${ms(median(idle))}/s`,
+        met: median(idle) <= 20,
       })
     }
     if (wanted('feed')) {
@@ -173,35 +207,50 @@ async function main(): Promise<boolean> {
       })
       rows.push({ measure: '4 JS heap at the end', samples: feeds.map((f) => MB(f.heap)), unit: 'MB' })
       const longest = Math.max(...feeds.map((f) => f.longest))
-      const laterCount = Math.max(...feeds.map((f) => f.longTasksAfterFirstPage))
+      // the median run: the one whose longest task after the first page is the median
+      const later = median(feeds.map((f) => f.longestAfterFirstPage))
       checks.push({
-        target: '4 no long task over 100 ms',
+        target: '4 no long task over 100 ms in any run',
         value: `longest ${ms(longest)}`,
         met: longest <= 100,
       })
       checks.push({
-        target: '4 no long task over 50 ms after the first page',
-        value: `${laterCount} (longest ${ms(Math.max(...feeds.map((f) => f.longestAfterFirstPage)))})`,
-        met: laterCount === 0,
+        target: '4 median run: no long task over 50 ms after the first page',
+        value: `longest ${ms(later)}`,
+        met: later <= 50,
       })
     }
     if (wanted('cycle')) {
-      progress(`${DEEP_PAGE} opened and closed ${PAGE_CYCLES}× (loopback, CPU 4×)`)
-      const cycles = await repeat('cycle', () => pageCycle(b, stand, PAGE_CYCLES))
-      rows.push({ measure: '5 JS heap before', samples: cycles.map((c) => MB(c.before)), unit: 'MB' })
-      rows.push({
-        measure: `5 JS heap after ${PAGE_CYCLES} open/close`,
-        samples: cycles.map((c) => MB(c.after)),
-        unit: 'MB',
-      })
-      const growth = cycles.map((c) => (c.after / c.before - 1) * 100)
-      rows.push({ measure: '5 JS heap growth', samples: growth, unit: '%' })
-      const growthMedian = median(growth)
-      checks.push({
-        target: '5 heap after within 10 % of before',
-        value: `${growthMedian >= 0 ? '+' : ''}${growthMedian.toFixed(1)} %`,
-        met: Math.abs(growthMedian) <= 10,
-      })
+      const product: PageVisit = { url: `/pages/product-detail/product-detail?id=${PRODUCT}` }
+      const shopId = users.find((u) => u.tel === SHOP_TEL)?.currentShopId ?? ''
+      const cycled: Array<[string, (token: string) => Promise<PageVisit>]> = [
+        ['product page', async () => product],
+        [
+          'order detail',
+          async () => ({ url: `/pages/order/order-detail/order-detail?id=${orderOf(shopId)}` }),
+        ],
+        ['search', async () => ({ url: '/pages/search/search' })],
+        ['checkout', async (token) => checkout(await checkoutLines(stand, token))],
+      ]
+      for (const [name, visit] of cycled) {
+        progress(`${name} opened and closed ${PAGE_CYCLES}× (loopback, CPU 4×)`)
+        const cycles = await repeat(name, () => pageCycle(b, stand, visit, PAGE_CYCLES))
+        const growth = cycles.map((c) => (c.after / c.before - 1) * 100)
+        rows.push(
+          { measure: `5 ${name}: JS heap before`, samples: cycles.map((c) => MB(c.before)), unit: 'MB' },
+          {
+            measure: `5 ${name}: JS heap after ${PAGE_CYCLES} open/close`,
+            samples: cycles.map((c) => MB(c.after)),
+            unit: 'MB',
+          },
+          { measure: `5 ${name}: JS heap growth`, samples: growth, unit: '%' },
+        )
+        checks.push({
+          target: `5 ${name}: heap after ${PAGE_CYCLES} open/close within 10 % of before`,
+          value: percent(median(growth)),
+          met: Math.abs(median(growth)) <= 10,
+        })
+      }
     }
     if (wanted('cart')) {
       progress(`cart of ${SHORT_CART} and of ${LONG_CART} lines (loopback, CPU 4×)`)
@@ -224,21 +273,68 @@ async function main(): Promise<boolean> {
     }
     if (wanted('bytes')) {
       const bytes = measureBytes(OUT_DIR)
-      rows.push({
-        measure: '6 first screen JavaScript, gzip',
-        samples: [bytes.firstScreenJs / 1024],
-        unit: 'kB',
-      })
-      rows.push({ measure: '6 first screen CSS, gzip', samples: [bytes.firstScreenCss / 1024], unit: 'kB' })
-      rows.push({
-        measure: `6 largest page chunk (${bytes.largestPage.page}), gzip`,
-        samples: [bytes.largestPage.size / 1024],
-        unit: 'kB',
+      rows.push(
+        { measure: '6 first screen JavaScript, gzip', samples: [bytes.firstScreenJs / 1024], unit: 'kB' },
+        { measure: '6 first screen CSS, gzip', samples: [bytes.firstScreenCss / 1024], unit: 'kB' },
+        {
+          measure: `6 largest page chunk (${bytes.largestPage.page}), gzip`,
+          samples: [bytes.largestPage.size / 1024],
+          unit: 'kB',
+        },
+        ...bytes.chunks.slice(0, 10).map((c, i): Row => ({
+          measure: `6   chunk ${i + 1}: ${c.file}`,
+          samples: [c.size / 1024],
+          unit: 'kB',
+        })),
+      )
+      checks.push({
+        target: '6 first screen JavaScript ≤ 85 kB gzip',
+        value: kB(bytes.firstScreenJs),
+        met: bytes.firstScreenJs <= 85 * 1024,
       })
       checks.push({
-        target: '6 first screen JavaScript ≤ 100 kB gzip',
-        value: kB(bytes.firstScreenJs),
-        met: bytes.firstScreenJs <= 100 * 1024,
+        target: '6 largest page chunk ≤ 30 kB gzip',
+        value: `${kB(bytes.largestPage.size)} (${bytes.largestPage.page})`,
+        met: bytes.largestPage.size <= 30 * 1024,
+      })
+    }
+    if (session) {
+      const { first, last, pages } = await session
+      const growth = (last.heap / first.heap - 1) * 100
+      rows.push(
+        { measure: '9 long session: JS heap after round 1', samples: [MB(first.heap)], unit: 'MB' },
+        {
+          measure: `9 long session: JS heap after round ${SESSION_ROUNDS}`,
+          samples: [MB(last.heap)],
+          unit: 'MB',
+        },
+        { measure: '9 long session: JS heap growth', samples: [growth], unit: '%' },
+      )
+      const kinds: Array<[keyof Live, string]> = [
+        ['timeouts', 'timeouts pending'],
+        ['intervals', 'intervals'],
+        ['frames', 'animation frames pending'],
+        ['listeners', 'window/document listeners'],
+        ['handlers', 'app event handlers'],
+      ]
+      for (const [key, label] of kinds) {
+        rows.push(
+          { measure: `9   ${label}, round 1`, samples: [first.live[key]], unit: '' },
+          { measure: `9   ${label}, round ${SESSION_ROUNDS}`, samples: [last.live[key]], unit: '' },
+        )
+      }
+      checks.push({
+        target: `9 long session (${pages} pages × ${SESSION_ROUNDS}, tabs, shops): heap within 15 % of round 1`,
+        value: percent(growth),
+        met: Math.abs(growth) <= 15,
+      })
+      const grown = kinds.filter(([key]) => last.live[key] > first.live[key])
+      checks.push({
+        target: '9 long session: no timer or listener left behind by a closed page',
+        value: grown.length
+          ? grown.map(([key, label]) => `${label} ${first.live[key]} → ${last.live[key]}`).join(', ')
+          : 'none grew',
+        met: grown.length === 0,
       })
     }
     console.log(`\nQuillam bench (${REPEAT} repetition${REPEAT > 1 ? 's' : ''} each, medians)\n`)

@@ -214,6 +214,8 @@ const cases: ActionCase[] = [
       await expect.poll(() => top(page).getByText(WEST).count()).toBe(1)
       await top(page).locator('input[name="name"]').fill('王强生鲜店')
       await top(page).locator('input[name="contact"]').fill('王强')
+      // prefilled from the user, who may still be loading when the page opens at the start
+      await top(page).locator('input[name="tel"]').fill(WANG)
       await top(page).getByRole('button', { name: '选择位置' }).tap()
       await page.locator('.qm-place-chooser').getByText('西溪银泰城').tap()
       await expect.poll(() => top(page).getByText('浙江省-杭州市-西湖区').count()).toBe(1)

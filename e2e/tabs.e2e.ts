@@ -13,7 +13,8 @@ const TABS: Array<[string, string]> = [
 
 it('opens on the home tab and switches between the five tabs', async () => {
   const { page, errors } = await openApp(journeys.browser)
-  const tabbar = page.getByRole('tablist')
+  // the home tab's feed has a tab strip of its own
+  const tabbar = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: '我的' }) })
   await expect.poll(() => tabbar.getByRole('tab').allInnerTexts()).toEqual(TABS.map(([label]) => label))
   expect(await topRoute(page)).toBe('pages/home/home')
   for (const [label, route] of [...TABS.slice(1), TABS[0]]) {

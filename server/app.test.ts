@@ -1,9 +1,9 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
 import { buildServer } from './app'
@@ -367,6 +367,26 @@ describe('images and the app', () => {
     expect((await envelope(withApp, 'getServerTime')).code).toBe('S0000')
     expect((await withApp.inject({ url: '/img/a.png' })).headers['content-type']).toMatch(/png/)
     expect((await withApp.inject({ url: '/api/mall/nothing' })).json().code).toBe('A0404')
+    await withApp.close()
+  })
+
+  it('lets a phone keep the hashed files for good and asks again for the page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillam-app-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quillam</title>')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets/index-Ab12Cd34.js'), 'console.log(1)'.repeat(200))
+    writeFileSync(join(dir, 'assets/index-Ab12Cd34.js.br'), brotliCompressSync('console.log(1)'.repeat(200)))
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{}')
+    const withApp = await buildServer({ testMode: false, appDir: dir })
+    const caching = async (url: string, encoding = 'identity') => {
+      const res = await withApp.inject({ url, headers: { 'accept-encoding': encoding } })
+      expect(res.statusCode).toBe(200)
+      return res.headers['cache-control']
+    }
+    expect(await caching('/assets/index-Ab12Cd34.js')).toBe('public, max-age=31536000, immutable')
+    expect(await caching('/assets/index-Ab12Cd34.js', 'br')).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/index.html', '/manifest.webmanifest'])
+      expect(await caching(url)).toBe('no-cache')
     await withApp.close()
   })
 

@@ -5,7 +5,7 @@
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { endpointKeys, endpoints, type EndpointKey } from '../src/services/endpoints'
@@ -127,6 +127,15 @@ function registerCompression(app: FastifyInstance) {
   })
 }
 
+// Everything under assets/ carries a content hash in its name: a phone keeps it for good. The
+// page itself is asked for again each start, so that a new build reaches the phone at once.
+const HASHED_DIR = 'assets'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+function appFileCaching(root: string, path: string): string {
+  return relative(root, path).split(sep)[0] === HASHED_DIR ? IMMUTABLE : 'no-cache'
+}
+
 /** JSON bodies, leniently: an empty body is no data; text/plain that holds JSON is JSON. */
 function registerBodyParsers(app: FastifyInstance) {
   app.removeAllContentTypeParsers()
@@ -195,7 +204,14 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       throw new Error(`app directory not found: ${root} (build the app first: npm run build)`)
     }
     // the build writes .br and .gz copies beside each text file
-    await app.register(fastifyStatic, { root, prefix: '/', index: ['index.html'], preCompressed: true })
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.setHeader('cache-control', appFileCaching(root, path)),
+    })
   }
 
   await app.ready()

@@ -1,5 +1,6 @@
 // Controls of the app's own services on the test handle (test builds only).
 import { extendTestHandle } from '@/platform/testHandle'
+import { globalEventHandlerCount } from '@/services/globalEvents'
 import { $confirm, $messageBox } from '@/services/messageBox'
 
 const settled: string[] = []
@@ -21,5 +22,7 @@ export function installAppTestControls(): void {
       )
     },
     settled: () => [...settled],
+    /** handlers on the app-wide event channel */
+    globalEventHandlers: globalEventHandlerCount,
   })
 }

@@ -1,5 +1,6 @@
 // A handle on `window` through which browser journeys set what the phone would answer and
 // press its keys. Only test builds install it.
+import type { LiveCounts } from './liveCounts'
 import { getCurrentPages, navigateTo, pressBack, reLaunch } from './pageStack'
 import { setStorageFailing } from './storage'
 import { setSystemOverrides } from './system'
@@ -13,6 +14,9 @@ export interface TestHandle {
   pages(): { route: string; options: Record<string, string> }[]
   setSystem: typeof setSystemOverrides
   setStorageFailing: typeof setStorageFailing
+  /** counts the timers and long-lived listeners set from now on (see liveCounts) */
+  startLiveCounts(): Promise<void>
+  liveCounts(): Promise<LiveCounts>
   /** added by the WeChat stand-in */
   wechat?: typeof wechatControls
   [control: string]: unknown
@@ -39,6 +43,9 @@ const handle: TestHandle = {
   pages: () => getCurrentPages().map((p) => ({ route: p.route, options: p.options })),
   setSystem: setSystemOverrides,
   setStorageFailing,
+  // loaded when asked for: the first screen's code stays as it ships
+  startLiveCounts: () => import('./liveCounts').then((m) => m.startLiveCounts()),
+  liveCounts: () => import('./liveCounts').then((m) => m.liveCounts()),
 }
 
 /** Adds controls to the handle. */

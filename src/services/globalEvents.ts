@@ -107,3 +107,10 @@ export const $globalEvents: GlobalEvents = Object.freeze(
     (Object.keys(eventTypes) as GlobalEventKey[]).map((key) => [key, entry(eventTypes[key])]),
   ) as unknown as GlobalEvents,
 )
+
+/** How many handlers are registered now, over all events (for the test handle). */
+export function globalEventHandlerCount(): number {
+  let count = 0
+  for (const listeners of channel.values()) count += listeners.all.size
+  return count
+}
