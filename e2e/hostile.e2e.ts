@@ -3,7 +3,16 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hostileText, PAYLOADS } from '../server/hostile'
-import { control, openApp, signIn, storeToken, topRoute, useJourneys, type AppSession } from './harness'
+import {
+  baseUrl,
+  control,
+  openApp,
+  signIn,
+  storeToken,
+  topRoute,
+  useJourneys,
+  type AppSession,
+} from './harness'
 
 const journeys = useJourneys()
 
@@ -205,4 +214,137 @@ it('the category tab, a product page with its description and its comments: name
     .poll(() => hasPayloadText(product.page, '.product-comment__content'), { timeout: 10000 })
     .toBe(true)
   await expectInert(product)
+})
+
+/**
+ * Where a payload's text leaves its box: an element holding one that reaches past the screen's
+ * sides without an ancestor in view that clips it, or a block whose text runs out of it
+ * unclipped; and a page that scrolls sideways.
+ */
+function outOfBox(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    const found: string[] = []
+    const host = document.querySelector('.qm-page-host.is-top')
+    if (!host) return ['no page shown']
+    const inView = (r: DOMRect) => r.left >= -1 && r.right <= width + 1
+    for (const el of host.querySelectorAll<HTMLElement>('*')) {
+      if (!el.textContent?.includes('__pwned')) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 && box.height === 0) continue
+      const style = getComputedStyle(el)
+      const name = `<${el.localName} class="${el.className}">`
+      if (style.display !== 'inline' && style.overflowX === 'visible' && el.scrollWidth > el.clientWidth + 1)
+        found.push(`${name} runs out of its box (${el.scrollWidth} > ${el.clientWidth})`)
+      if (inView(box)) continue
+      let clipped = false
+      for (let up = el.parentElement; up && up !== host.parentElement; up = up.parentElement)
+        if (getComputedStyle(up).overflowX !== 'visible' && inView(up.getBoundingClientRect())) {
+          clipped = true
+          break
+        }
+      if (!clipped) found.push(`${name} reaches ${Math.round(box.left)}..${Math.round(box.right)}`)
+    }
+    if (document.documentElement.scrollWidth > width + 1) found.push('the page scrolls sideways')
+    return found
+  })
+}
+
+const ZHANGJI = '1601239054471156'
+const BILL = '1740000000000201'
+// 鲜丰's finished orders: several lines with 上海青; one line of 烟台红富士
+const GREENS_ORDER = '1750000000000106'
+const APPLE_ORDER = '1750000000000107'
+
+const newerPages: { name: string; path: string; atZhangji?: boolean }[] = [
+  { name: 'the order list', path: '/pages/order/order-list/order-list' },
+  { name: 'an order', path: `/pages/order/order-detail/order-detail?id=${GREENS_ORDER}` },
+  { name: 'the after-sale records', path: '/pages/order/customer-service/customer-service' },
+  { name: 'the order progress', path: `/pages/order/orders-tracking/orders-tracking?id=${GREENS_ORDER}` },
+  { name: 'the shipping list', path: `/pages/order/shipping-list/shipping-list?id=${GREENS_ORDER}` },
+  { name: 'the points', path: '/pages/profile/point/point' },
+  { name: 'the points history', path: '/pages/profile/point/history/history' },
+  { name: 'the balance', path: '/pages/profile/balance/balance' },
+  { name: 'the top-up records', path: '/pages/profile/balance/charge/history/history' },
+  { name: 'the red envelopes', path: '/pages/coupon/red-envelope/red-envelope' },
+  { name: 'the coupons', path: '/pages/coupon/coupon' },
+  { name: 'the invitations', path: '/pages/profile/invita/invita' },
+  { name: 'an order’s after-sale lines', path: `/pages/order/after-sale/after-sale?id=${GREENS_ORDER}` },
+  { name: 'the bills', path: '/pages/order/payment/payment', atZhangji: true },
+  { name: 'a bill', path: `/pages/order/payment/payment-detail?id=${BILL}`, atZhangji: true },
+  {
+    name: 'a bill paid by someone else',
+    path: `/pages/order/pay-other/pay-other?id=${BILL}&payScene=2`,
+    atZhangji: true,
+  },
+  { name: 'the bank page', path: `/pages/order/pay-abc/pay-abc?id=${BILL}&payScene=2`, atZhangji: true },
+]
+
+it.each(newerPages)(
+  '$name: the texts read as text within their boxes, nothing runs',
+  async ({ path, atZhangji }) => {
+    const token = await signIn(TWO_SHOPS)
+    if (atZhangji)
+      await fetch(`${baseUrl()}/api/mall/customer/changeCustomer?id=${ZHANGJI}`, {
+        headers: { Authorization: token },
+      })
+    const session = await open(path, token)
+    const { page } = session
+    await expect
+      .poll(
+        async () => {
+          const text = (await topText(page)) ?? ''
+          return PAYLOADS.some((p) => text.includes(p))
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true)
+    await expectInert(session)
+    expect(await outOfBox(page)).toEqual([])
+  },
+)
+
+it('an after-sale request opened from the records: its reasons, remarks and track read as text', async () => {
+  const token = await signIn(TWO_SHOPS)
+  const session = await open('/pages/order/customer-service/customer-service', token)
+  const { page } = session
+  await page
+    .locator('.qm-page-host.is-top .order-card')
+    .first()
+    .getByRole('button', { name: '查看详情' })
+    .tap({ timeout: 15000 })
+  await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/after-sale-detail')
+  await expect.poll(() => hasPayloadText(page, '.after-sale-detail__track'), { timeout: 15000 }).toBe(true)
+  await expectInert(session)
+  expect(await outOfBox(page)).toEqual([])
+})
+
+it("an order line's comment, opened from the order list: its text reads as text", async () => {
+  const token = await signIn(TWO_SHOPS)
+  const saved = await fetch(`${baseUrl()}/api/mall/comment/save`, {
+    method: 'POST',
+    headers: { authorization: token, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      sourceId: APPLE_ORDER,
+      sourceNumber: 'DD202405020107',
+      skuId: '1702418835608',
+      productStar: 5,
+      bizType: 1,
+      content: '果子脆甜',
+      commentImg: '',
+    }),
+  })
+  expect(((await saved.json()) as { code: string }).code).toBe('S0000')
+  const session = await open('/pages/order/order-list/order-list', token)
+  const { page } = session
+  await page
+    .locator('.qm-page-host.is-top .order-card', { hasText: '烟台红富士 5斤装' })
+    .getByRole('button', { name: '查看评价' })
+    .tap({ timeout: 15000 })
+  await expect.poll(() => topRoute(page)).toBe('pages/comment/product-comment/product-comment')
+  await expect
+    .poll(() => hasPayloadText(page, '.product-comment-page__content'), { timeout: 15000 })
+    .toBe(true)
+  await expectInert(session)
+  expect(await outOfBox(page)).toEqual([])
 })

@@ -325,9 +325,10 @@ it.each(cases)(
     const openerAt = await centre(opener)
     let at = openerAt
     if (c.confirm) {
-      await page.touchscreen.tap(openerAt.x, openerAt.y)
+      // opened by a tap that waits for the button to stand still (pictures still arriving move it)
+      await opener.tap()
       const confirm = c.confirm(page)
-      await expect.poll(() => confirm.isVisible()).toBe(true)
+      await expect.poll(() => confirm.isVisible(), { timeout: 10000 }).toBe(true)
       at = await centre(confirm)
     }
     const sentBefore = (await requestLog(c.key)).length

@@ -4,8 +4,10 @@
 // Texts the environment keeps in its live state (products, shops, held coupons) are rewritten
 // there; the original is kept beside the switch in the environment's own slice, so `reset`,
 // which builds the environment anew, restores the seed. Texts the routes answer straight from
-// the seed modules (articles, help, the home widgets, offered coupons, failure messages) are
-// rewritten in the reply instead, while the switch is on.
+// the seed modules (articles, help, the home widgets, offered coupons, failure messages), and
+// the names, remarks, descriptions and comments of the order, after-sale, bill, wallet and
+// invitation replies and the bank page's link and QR picture, are rewritten in the reply
+// instead, while the switch is on.
 
 import type { FastifyInstance } from 'fastify'
 import { HOME_CONFIG_NAV_TYPES as NAV, HOME_CONFIG_WIDGET_TYPES as W } from '../src/common/enums'
@@ -108,8 +110,93 @@ const renamed = (items: unknown) => {
     items.filter(isRecord).forEach((c, i) => (c.name = hostileText(String(c.name), i)))
 }
 
+/** Fields that carry a server text: names, remarks, descriptions, reasons and comments. */
+const TEXT_FIELDS = new Set([
+  'name',
+  'skuName',
+  'skuSpec',
+  'customerName',
+  'customerRemark',
+  'remark',
+  'reqRemark',
+  'dealRemark',
+  'auditRemark',
+  'description',
+  'reason',
+  'content',
+  'chargeName',
+  'salesmanName',
+  'orgName',
+])
+
+/** A text with a payload; a JSON text (some remarks are) keeps its form with payloads inside. */
+function hostileField(text: string, n: number): string {
+  if (text.includes('__pwned')) return text
+  try {
+    const parsed: unknown = JSON.parse(text)
+    if (isRecord(parsed)) {
+      for (const [key, value] of Object.entries(parsed))
+        if (typeof value === 'string') parsed[key] = hostileText(value, n)
+      return JSON.stringify(parsed)
+    }
+  } catch {
+    // plain text
+  }
+  return hostileText(text, n)
+}
+
+/** Every text field anywhere in a reply's data, each with the next payload. */
+function rewriteTexts(value: unknown, counter = { n: 0 }): void {
+  if (Array.isArray(value)) {
+    for (const item of value) rewriteTexts(item, counter)
+    return
+  }
+  if (!isRecord(value)) return
+  for (const [key, field] of Object.entries(value)) {
+    if (typeof field === 'string' && field && TEXT_FIELDS.has(key))
+      value[key] = hostileField(field, counter.n++)
+    else if (typeof field === 'object') rewriteTexts(field, counter)
+  }
+}
+
+/** The endpoints of the account, order, after-sale, wallet and invitation pages. */
+const TEXT_REPLIES: readonly EndpointKey[] = [
+  'getOrderList',
+  'getOrderDetail',
+  'getOrderQueryOrderLog',
+  'queryLogByOrderStatus',
+  'getQueryDeliverGoods',
+  'getQuarantineByOrder',
+  'getAfterSaleOrder',
+  'queryPaySaleOrder',
+  'getAfterSalePage',
+  'getAfterQueryOrderLog',
+  'getProductComment',
+  'queryPageComp',
+  'getDetailComp',
+  'getCouponPage',
+  'queryExchangePage',
+  'queryPointLog',
+  'getAddBalanceHistory',
+  'getBalanceHistory',
+  'getMoreBalanceHistory',
+  'getQueryCoinLog',
+  'getQueryMoreCoinLog',
+  'queryPromoPage',
+  'queryPromoLogPage',
+  'getListSelfPickup',
+]
+
 /** Rewrites the seed-module texts of one endpoint's reply data in place. */
 const replyRewrites: Partial<Record<EndpointKey, (data: unknown) => void>> = {
+  ...Object.fromEntries(TEXT_REPLIES.map((key) => [key, (data: unknown) => rewriteTexts(data)])),
+  getPayParam(data) {
+    // the bank page's link and the picture of its QR code
+    const bank = isRecord(data) ? data.abcBankResult : null
+    if (!isRecord(bank)) return
+    bank.paymentURL = `${JAVASCRIPT_URL}${PAYLOADS[0]}`
+    bank.oneQRForAllCode = PAYLOADS[2]
+  },
   getArticle(data) {
     // the article's own elements stand between two runs of payloads
     if (isRecord(data)) data.detail = `${HOSTILE_LEAD}${String(data.detail ?? '')}${HOSTILE_HTML}`
