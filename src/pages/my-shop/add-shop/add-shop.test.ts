@@ -226,3 +226,17 @@ describe('submitting', () => {
     expect(lastToast()).toBe('保存成功')
   })
 })
+
+describe('phone', () => {
+  it("takes the user's phone once the user's record has come after the page opened", async () => {
+    await openForm(ADD_SHOP, () => {
+      app!.store.setUser(null)
+      app!.store.setAppLoaded(false)
+    })
+    expect(input('tel').value).toBe('')
+    app!.store.setUser({ id: 'u1', tel: '13800000003' })
+    app!.store.setAppLoaded(true)
+    await flush()
+    expect(input('tel').value).toBe('13800000003')
+  })
+})
