@@ -2,12 +2,14 @@
 // comments and certificates.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { requestLog, topRoute } from '../../harness'
+import { endpoints } from '../../../src/services/endpoints'
+import { baseUrl, requestLog, signIn, topRoute } from '../../harness'
 import {
   chooseImages,
   COMMENTED_ORDER,
   confirmBox,
   FINISHED_ORDER,
+  GREENS,
   OWNER,
   expectSign,
   PAGE_BUSY,
@@ -41,6 +43,23 @@ async function refundFilled(ctx: StepContext) {
   await expect.poll(() => uploaded(page).count()).toBe(3)
 }
 
+async function returnFilled(ctx: StepContext) {
+  await ctx.open(`/pages/order/after-sale/after-sale?id=${FINISHED_ORDER.id}`, OWNER)
+  const page = ctx.page()
+  await greensRow(page).getByRole('button', { name: '申请售后' }).tap({ timeout: 15000 })
+  await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/after-sale-choose')
+  await top(page).locator('.number-input__plus').tap()
+  await top(page).getByText('退货退款', { exact: true }).tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/order/after-sale/new-after-sale')
+  await top(page).getByText('点击选择').tap()
+  await top(page).locator('.new-after-sale__option').first().tap()
+  await top(page).locator('.app-popup').getByRole('button', { name: '确认' }).tap()
+  await top(page).locator('textarea').fill('菜叶发黄')
+  await chooseImages(page, 3)
+  await top(page).locator('.app-uploader__add').tap()
+  await expect.poll(() => uploaded(page).count()).toBe(3)
+}
+
 async function submitRefund(ctx: StepContext) {
   await top(ctx.page()).getByRole('button', { name: '提交申请' }).tap()
   await confirmBox(ctx, '确认提交售后单吗？')
@@ -59,6 +78,29 @@ async function commentFilled(ctx: StepContext) {
   await expect.poll(() => topRoute(page)).toBe('pages/comment/product-comment/product-comment')
   await top(page).locator('.app-rate__star[aria-label="4"]').tap()
   await top(page).locator('textarea').fill('果子脆甜，个头均匀')
+}
+
+/** a comment on the greens of the finished order, and its page as the order's 查看评价 opens it */
+async function commentViewed(ctx: StepContext) {
+  const token = await signIn(OWNER)
+  const reply = await fetch(`${baseUrl()}/api${endpoints.addProductComment.path}`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      sourceId: FINISHED_ORDER.id,
+      sourceNumber: FINISHED_ORDER.number,
+      skuId: GREENS,
+      productStar: 4,
+      bizType: 1,
+      content: '很新鲜',
+      commentImg: '',
+    }),
+  })
+  expect(((await reply.json()) as { code: string }).code).toBe('S0000')
+  await ctx.open(
+    `/pages/comment/product-comment/product-comment?ok=1&order=${FINISHED_ORDER.id}&sku=${GREENS}`,
+    OWNER,
+  )
 }
 
 const openPaidOrder = (ctx: StepContext) =>
@@ -104,6 +146,23 @@ export const afterSaleSteps: Step[] = [
         reqRemark: '少了一袋',
         sourceId: FINISHED_ORDER.id,
       })
+    },
+  },
+  {
+    name: 'after-sale return submit',
+    key: 'saveReturn',
+    passes: ['dataMissing', 'dataNull'],
+    reach: returnFilled,
+    trigger: submitRefund,
+    busy: PAGE_BUSY,
+    async worked(ctx) {
+      await expect
+        .poll(() => topRoute(ctx.page()), { timeout: 15000 })
+        .toBe('pages/order/after-sale/after-sale-detail')
+      // the form and its pictures went out as they were before the failure
+      const body = (await requestLog('saveReturn')).at(-1)?.body as { reqImg?: string } | undefined
+      expect(body).toMatchObject({ reqRemark: '菜叶发黄', sourceId: FINISHED_ORDER.id })
+      expect(String(body?.reqImg ?? '').split(',')).toHaveLength(3)
     },
   },
   {
@@ -220,6 +279,16 @@ export const afterSaleSteps: Step[] = [
         content: '果子脆甜，个头均匀',
       })
     },
+  },
+  {
+    name: 'comment view',
+    key: 'getProductComment',
+    reach: commentViewed,
+    busy: PAGE_BUSY,
+    // a reply without the comment shows the page without it
+    passes: ['dataMissing', 'dataNull'],
+    passedWith: (ctx) => expectSign(ctx, { text: '商品评价' }),
+    worked: (ctx) => expectSign(ctx, { text: '很新鲜' }),
   },
   pageStep('all comments', 'getProductCommentList', {
     at: '/pages/product-detail/all-comment/all-comment?id=1702418830561',

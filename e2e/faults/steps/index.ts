@@ -11,6 +11,7 @@ import { shopSteps } from './shop'
 import { afterSaleSteps } from './afterSale'
 import { billSteps } from './bills'
 import { walletSteps } from './wallet'
+import { mainPageSteps } from './mainPages'
 import type { Step } from './shared'
 
 export * from './shared'
@@ -32,4 +33,6 @@ export const roads = {
   afterSale: afterSaleSteps,
   bills: billSteps,
   wallet: walletSteps,
+  /** the main road's pages, beside the order's own way */
+  mainPages: mainPageSteps,
 } satisfies Record<string, Step[]>
