@@ -182,7 +182,7 @@ export const mainPageSteps: Step[] = [
     trigger: tapAddToCart,
     // the dialog stays open for another try
     retry: tapAddToCart,
-    busy: PAGE_BUSY,
+    busy: null,
     worked: cartWithLines,
   },
   {

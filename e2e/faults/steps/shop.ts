@@ -38,6 +38,19 @@ async function submitShop(ctx: StepContext) {
 }
 
 const myShops = (ctx: StepContext) => ctx.open('/pages/my-shop/my-shop', OWNER).then(() => undefined)
+async function shopEdited(ctx: StepContext) {
+  await myShops(ctx)
+  await top(ctx.page()).locator('.shop-card__edit').first().tap({ timeout: 15000 })
+  const contact = top(ctx.page()).locator('input[name="contact"]')
+  await expect.poll(() => contact.inputValue(), { timeout: 15000 }).toBe('张伟')
+  await contact.fill('张伟伟')
+}
+
+async function saveShop(ctx: StepContext) {
+  await top(ctx.page()).getByRole('button', { name: '保存' }).tap()
+  await confirmBox(ctx, '请确认是否保存？')
+}
+
 const zhangji = (ctx: StepContext) => top(ctx.page()).locator('.shop-card', { hasText: '张记便利店' })
 
 async function settingFromProfile(ctx: StepContext) {
@@ -101,6 +114,20 @@ export const shopSteps: Step[] = [
       const sent = await requestLog('addShop')
       expect(sent.at(-1)?.body).toMatchObject({ name: '王强生鲜店', contact: '王强', address: '西溪银泰城' })
       expect(String((sent.at(-1)?.body as { doorHeader?: string }).doorHeader).split(',')).toHaveLength(1)
+    },
+  },
+  {
+    name: 'shop save',
+    key: 'updateShop',
+    passes: ['dataMissing', 'dataNull'],
+    reach: shopEdited,
+    trigger: saveShop,
+    busy: PAGE_BUSY,
+    allowedToasts: ['保存成功'],
+    async worked(ctx) {
+      await expect.poll(() => topRoute(ctx.page()), { timeout: 15000 }).toBe('pages/my-shop/my-shop')
+      // the change made before the failure went out as it was
+      expect((await requestLog('updateShop')).at(-1)?.body).toMatchObject({ contact: '张伟伟' })
     },
   },
   pageStep('profile person', 'getUserInfo', {
