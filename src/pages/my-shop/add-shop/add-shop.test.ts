@@ -226,3 +226,21 @@ describe('submitting', () => {
     expect(lastToast()).toBe('保存成功')
   })
 })
+
+describe("the signed-in user's phone", () => {
+  it.each([
+    ['fills an empty phone field when the user comes after the form opened', '', '13800000003'],
+    ['keeps a number typed before the user came', '13900000009', '13900000009'],
+  ])('%s', async (_, typed, shown) => {
+    app = mountApp({ [ADD_SHOP]: AddShopPage }, '/pages/home/home')
+    app.store.setAccessToken('tok-1')
+    await flush()
+    await navigateTo({ url: ADD_SHOP })
+    await flush()
+    expect(input('tel').value).toBe('')
+    if (typed) await fill('tel', typed)
+    app.store.setUser({ id: 'u1', tel: '13800000003' })
+    await flush()
+    expect(input('tel').value).toBe(shown)
+  })
+})
