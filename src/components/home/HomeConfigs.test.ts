@@ -209,3 +209,61 @@ describe('notice', () => {
     expect(style().animationPlayState).toBe('running')
   })
 })
+
+describe('off screen', () => {
+  /** Observed elements and their observers' callbacks: `show(el, false)` scrolls one away. */
+  const observed = new Map<Element, IntersectionObserverCallback>()
+  const show = (el: Element, inView: boolean) =>
+    observed.get(el)?.([{ isIntersecting: inView } as IntersectionObserverEntry], {} as IntersectionObserver)
+
+  beforeEach(() => {
+    observed.clear()
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private callback: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          observed.set(el, this.callback)
+        }
+        disconnect() {
+          for (const [el, cb] of observed) if (cb === this.callback) observed.delete(el)
+        }
+      },
+    )
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('the banner turns no slide while away and turns on once back', async () => {
+    const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
+    const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
+    await flushPromises()
+    const banner = wrapper.find('.home-banner').element
+    const active = () => wrapper.findAll('.home-banner__dot').findIndex((d) => d.classes('is-active'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(active()).toBe(1)
+    show(banner, false)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(active()).toBe(1)
+    show(banner, true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(active()).toBe(2)
+  })
+
+  it('the countdown stands still while away and shows the clock once back', async () => {
+    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
+    const store = useStore()
+    store.setServerTime(at('2024-05-03 11:00:00'))
+    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
+    await flushPromises()
+    const label = () => wrapper.find('.seckill-area__label').text()
+    show(wrapper.find('.seckill-area__header').element, false)
+    store.setServerTime(at('2024-05-03 11:00:05'))
+    await flushPromises()
+    expect(label()).toBe('距结束01:00:00')
+    show(wrapper.find('.seckill-area__header').element, true)
+    await flushPromises()
+    expect(label()).toBe('距结束00:59:55')
+  })
+})

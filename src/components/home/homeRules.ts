@@ -218,36 +218,55 @@ export interface SeckillStripState {
 
 const NO_STATE: SeckillStripState = { status: undefined, text: '', seconds: undefined }
 
-/**
- * The strip's own state of a period, by calendar day: a period that began on an earlier day
- * counts as ended.
- */
-export function seckillStripState(
+/** A period's start and end in ms, read from their texts; the end NaN when it is unreadable. */
+export interface StripPeriod {
+  start: number
+  end: number
+}
+
+/** The period of a strip's texts; null without a readable start. */
+export function stripPeriodOf(
   startText: string | null | undefined,
   endText: string | null | undefined,
-  serverTime: number,
-): SeckillStripState {
+): StripPeriod | null {
   const start = toDate(startText)
+  if (!start || Number.isNaN(start.getTime())) return null
   const end = toDate(endText)
-  if (!start || Number.isNaN(start.getTime()) || !serverTime) return NO_STATE
-  const startMs = start.getTime()
+  return { start: start.getTime(), end: end ? end.getTime() : Number.NaN }
+}
+
+/**
+ * The strip's own state of a period at a moment, by calendar day: a period that began on an
+ * earlier day counts as ended.
+ */
+export function stripStateAt(period: StripPeriod | null, serverTime: number): SeckillStripState {
+  if (!period || !serverTime) return NO_STATE
+  const { start: startMs, end: endMs } = period
   const d = daysDiff(startMs, serverTime)
-  const time = formatDate(start, 'hh:mm')
+  const time = formatDate(startMs, 'hh:mm')
   if (d < 0) return { status: ACTIVITY_SECKILL_STATUS.END, text: '已结束', seconds: undefined }
   if (d === 1) return { status: ACTIVITY_SECKILL_STATUS.UNSTART, text: `明天${time}开始`, seconds: undefined }
   if (d > 1)
     return {
       status: ACTIVITY_SECKILL_STATUS.UNSTART,
-      text: `${formatDate(start, 'M月d日')}${time}开始`,
+      text: `${formatDate(startMs, 'M月d日')}${time}开始`,
       seconds: undefined,
     }
   const secondsTo = (ms: number) => Math.max(0, Math.floor((ms - serverTime) / 1000))
   if (serverTime < startMs)
     return { status: ACTIVITY_SECKILL_STATUS.UNSTART, text: '距开始', seconds: secondsTo(startMs) }
-  const endMs = end && !Number.isNaN(end.getTime()) ? end.getTime() : Number.NaN
   if (serverTime < endMs)
     return { status: ACTIVITY_SECKILL_STATUS.DOING, text: '距结束', seconds: secondsTo(endMs) }
   return { status: ACTIVITY_SECKILL_STATUS.END, text: '已结束', seconds: undefined }
+}
+
+/** The strip's own state of a period given by its texts (see `stripStateAt`). */
+export function seckillStripState(
+  startText: string | null | undefined,
+  endText: string | null | undefined,
+  serverTime: number,
+): SeckillStripState {
+  return stripStateAt(stripPeriodOf(startText, endText), serverTime)
 }
 
 /** Hours, minutes and seconds joined by ":", each of at least two digits; empty at 0. */

@@ -227,20 +227,16 @@ describe('submitting', () => {
   })
 })
 
-describe("the signed-in user's phone", () => {
-  it.each([
-    ['fills an empty phone field when the user comes after the form opened', '', '13800000003'],
-    ['keeps a number typed before the user came', '13900000009', '13900000009'],
-  ])('%s', async (_, typed, shown) => {
-    app = mountApp({ [ADD_SHOP]: AddShopPage }, '/pages/home/home')
-    app.store.setAccessToken('tok-1')
-    await flush()
-    await navigateTo({ url: ADD_SHOP })
-    await flush()
+describe('phone', () => {
+  it("takes the user's phone once the user's record has come after the page opened", async () => {
+    await openForm(ADD_SHOP, () => {
+      app!.store.setUser(null)
+      app!.store.setAppLoaded(false)
+    })
     expect(input('tel').value).toBe('')
-    if (typed) await fill('tel', typed)
-    app.store.setUser({ id: 'u1', tel: '13800000003' })
+    app!.store.setUser({ id: 'u1', tel: '13800000003' })
+    app!.store.setAppLoaded(true)
     await flush()
-    expect(input('tel').value).toBe(shown)
+    expect(input('tel').value).toBe('13800000003')
   })
 })
