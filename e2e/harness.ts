@@ -192,12 +192,16 @@ const SPECIFIED_COLOURS = new Set([
 ])
 
 /**
- * Texts on a ground the design sets that axe cannot see: the all-rankings title, white on the
- * ranking colour (rgba(255 56 0)) of its band below the fixed title bar, which axe's stacking
- * reads as the page's grey.
+ * Texts whose look the design sets where the colours axe reads are not those of the list
+ * above, by page and by a pattern of axe's selector of the text.
  */
-const SPECIFIED_GROUNDS: Array<{ route: string; target: string }> = [
-  { route: 'pages/goods-rank/goods-rank', target: '.app-nav__title' },
+const SPECIFIED_LOOKS: Array<{ route: string; target: RegExp }> = [
+  // the all-rankings title: white on the ranking colour (rgba(255 56 0)) of the band below the
+  // fixed title bar, which axe's stacking reads as the page's grey
+  { route: 'pages/goods-rank/goods-rank', target: /^\.app-nav__title$/ },
+  // the points page's "已兑完" (grey, half transparent) and "积分不足" (red gradient, half
+  // transparent) buttons, which still take taps
+  { route: 'pages/profile/point/point', target: /\.is-status-[23]\b/ },
 ]
 
 interface ContrastData {
@@ -231,7 +235,7 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
             v.id !== 'color-contrast' ||
             !(
               specifiedContrast(n.any[0]?.data as ContrastData | undefined) ||
-              SPECIFIED_GROUNDS.some((g) => g.route === route && n.target.join(' ') === g.target)
+              SPECIFIED_LOOKS.some((look) => look.route === route && look.target.test(n.target.join(' ')))
             ),
         )
         .map(

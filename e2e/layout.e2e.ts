@@ -255,7 +255,6 @@ it('cards read well: tags stand out from their fill, prices and figures stay who
   const token = await signIn(ONE_SHOP)
   const shop = await openApp(journeys.browser, '', (p) => storeToken(p, token))
   await closeDialogs(shop.page)
-  await checkPage(shop.page)
   const tags = top(shop.page).locator('.product-card__tag.is-hot, .product-card__tag.is-new')
   const fresh = top(shop.page).locator('.product-card__tag.is-new')
   await expect.poll(() => tags.count(), { timeout: 15000 }).toBeGreaterThan(0)
@@ -274,6 +273,7 @@ it('cards read well: tags stand out from their fill, prices and figures stay who
   )
   expect(new Set(drawn.map((t) => t.name))).toEqual(new Set(['热卖', '新品']))
   for (const tag of drawn) expect(contrast(rgb(tag.text), rgb(tag.fill)), tag.name).toBeGreaterThan(3)
+  await checkPage(shop.page)
 
   // a guest's ranking cards: "登录看价格" on one line, names with their figures whole
   const { page, errors } = await openApp(journeys.browser)

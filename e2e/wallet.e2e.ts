@@ -34,6 +34,7 @@ it('a shop exchanges points for a coupon: the points fall and the coupon is amon
 
   const card = top(page).locator('.point-item.is-card', { hasText: '蔬菜类5元券' })
   await expect.poll(() => card.innerText()).toContain('已兑换：12/50')
+  await checkPage(page)
   // a sold-out entry says so and opens nothing
   await top(page).locator('.point-item.is-card', { hasText: '花生油专享8元券' }).getByRole('button').tap()
   await expect.poll(() => page.getByText('兑换失败，已兑完').isVisible()).toBe(true)
