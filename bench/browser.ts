@@ -105,6 +105,49 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await metrics(cdp)).JSHeapUsedSize ?? 0
 }
 
+export interface HeapParts {
+  /** everything in the JS heap, compiled code included */
+  total: number
+  /** the objects, arrays, closures and strings the page holds: the heap without compiled code */
+  objects: number
+}
+
+/**
+ * The JS heap after forced collection, split by a heap snapshot. The engine keeps compiling hot
+ * functions to machine code for a long while, so code grows over a long session without
+ * anything being held; a leak shows in what the page's objects hold.
+ */
+export async function heapPartsAfterGc(cdp: CDPSession): Promise<HeapParts> {
+  await cdp.send('HeapProfiler.enable')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+    nodes: number[]
+  }
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  // 'native' nodes are the browser's own objects, outside the JS heap
+  const kinds = types[0]
+  let total = 0
+  let objects = 0
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const kind = kinds[snapshot.nodes[i + typeAt]]
+    const size = snapshot.nodes[i + sizeAt]
+    if (kind === 'native' || kind === 'synthetic') continue
+    total += size
+    if (kind !== 'code') objects += size
+  }
+  return { total, objects }
+}
+
 /** Resolves after the page has drawn `frames` more frames. */
 export const frames = (page: Page, count = 2) =>
   page.evaluate(

@@ -300,15 +300,26 @@ async function main(): Promise<boolean> {
     }
     if (session) {
       const { first, last, pages } = await session
-      const growth = (last.heap / first.heap - 1) * 100
+      const growth = (last.heap.objects / first.heap.objects - 1) * 100
       rows.push(
-        { measure: '9 long session: JS heap after round 1', samples: [MB(first.heap)], unit: 'MB' },
+        { measure: '9 long session: JS heap after round 1', samples: [MB(first.heap.total)], unit: 'MB' },
         {
           measure: `9 long session: JS heap after round ${SESSION_ROUNDS}`,
-          samples: [MB(last.heap)],
+          samples: [MB(last.heap.total)],
           unit: 'MB',
         },
-        { measure: '9 long session: JS heap growth', samples: [growth], unit: '%' },
+        { measure: '9   of it objects, round 1', samples: [MB(first.heap.objects)], unit: 'MB' },
+        {
+          measure: `9   of it objects, round ${SESSION_ROUNDS}`,
+          samples: [MB(last.heap.objects)],
+          unit: 'MB',
+        },
+        { measure: '9   objects growth', samples: [growth], unit: '%' },
+        {
+          measure: '9   compiled code growth',
+          samples: [MB(last.heap.total - last.heap.objects - (first.heap.total - first.heap.objects))],
+          unit: 'MB',
+        },
       )
       const kinds: Array<[keyof Live, string]> = [
         ['timeouts', 'timeouts pending'],
@@ -324,7 +335,7 @@ async function main(): Promise<boolean> {
         )
       }
       checks.push({
-        target: `9 long session (${pages} pages × ${SESSION_ROUNDS}, tabs, shops): heap within 15 % of round 1`,
+        target: `9 long session (${pages} pages × ${SESSION_ROUNDS}, tabs, shops): heap objects within 15 % of round 1`,
         value: percent(growth),
         met: Math.abs(growth) <= 15,
       })

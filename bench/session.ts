@@ -1,11 +1,11 @@
 // A long session: a shop with two shops opens and closes twenty pages through the page stack,
 // goes through the tabs and switches to its other shop, round after round. Read after each
-// round: the JS heap after forced collection, and the timers and long-lived listeners the
+// round: the JS heap after forced collection (its objects apart from compiled code), and the timers and long-lived listeners the
 // test handle counts.
 import type { Browser, Page } from 'playwright-core'
 import { fixtureTels } from '../server/fixtures'
 import { users } from '../server/fixtures/users'
-import { heapAfterGc } from './browser'
+import { heapPartsAfterGc, type HeapParts } from './browser'
 import { closeDialogs, openHome, topRoute, waitForCards, type Stand } from './home'
 import { checkout, checkoutLines, IN_FLIGHT, openAndClose, orderOf, PRODUCT, type PageVisit } from './pages'
 
@@ -19,7 +19,7 @@ export interface Live {
 }
 
 export interface RoundReading {
-  heap: number
+  heap: HeapParts
   live: Live
 }
 
@@ -156,7 +156,7 @@ export async function longSession(
       await switchShop(page)
       shop = shops.find((id) => id !== shop) ?? shop
       await page.waitForTimeout(500)
-      const reading = { live: await liveAtRest(page), heap: await heapAfterGc(cdp) }
+      const reading = { live: await liveAtRest(page), heap: await heapPartsAfterGc(cdp) }
       if (round === 1) first = reading
       last = reading
       onRound(round)

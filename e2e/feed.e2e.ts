@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, useJourneys, openApp, requestLog, signIn, storeToken } from './harness'
+import { checkPage, control, useJourneys, openApp, requestLog, signIn, storeToken } from './harness'
 
 const journeys = useJourneys()
 
@@ -91,6 +91,7 @@ it('shows the hot goods in two balanced columns with a best-seller card after th
     ...(await page.locator('.fall-layout__item').evaluateAll((items) => items.map((i) => i.clientHeight))),
   )
   expect(Math.abs(left - right)).toBeLessThanOrEqual(tallest)
+  await checkPage(page)
 
   await scrollToEnd(page)
   await expect.poll(() => cards(page)).toBe(20)
@@ -198,6 +199,7 @@ it('a sold-out card in the feed opens the restock dialog and a confirmed request
   expect(await expedite.count()).toBeGreaterThan(0)
   await expedite.first().tap()
   await expect.poll(() => page.getByText('请输入催货数量').isVisible()).toBe(true)
+  await checkPage(page)
   await page.locator('.app-dialog.is-visible').getByText('确认').tap()
   await expect.poll(() => page.getByText('催货成功').isVisible()).toBe(true)
   const sent = await requestLog('expeditingProduct')

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { hostileText, PAYLOADS } from '../server/hostile'
 import {
   baseUrl,
+  checkPage,
   control,
   openApp,
   signIn,
@@ -301,6 +302,7 @@ it.each(newerPages)(
       .toBe(true)
     await expectInert(session)
     expect(await outOfBox(page)).toEqual([])
+    await checkPage(page)
   },
 )
 

@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { endpoints, type EndpointKey } from '../src/services/endpoints'
-import { control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, signIn, storeToken, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -149,6 +149,7 @@ it('the order list drops a page-2 reply that comes after a pull-down refresh has
   const cards = page.locator(`${TOP} .order-card`)
   await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(10)
   const firstPage = await cardTexts(page)
+  await checkPage(page)
 
   await control('faults', { key: 'getOrderList', delayMs: HELD_MS, times: 1 })
   await scrollToEnd(page)

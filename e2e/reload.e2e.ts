@@ -2,7 +2,16 @@
 // message is gone, and the page says it has nothing to show instead of standing blank.
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, shanghaiMorning, signIn, storeToken, topRoute, useJourneys } from './harness'
+import {
+  checkPage,
+  control,
+  openApp,
+  shanghaiMorning,
+  signIn,
+  storeToken,
+  topRoute,
+  useJourneys,
+} from './harness'
 
 const journeys = useJourneys()
 
@@ -28,15 +37,18 @@ it('a help entry opened from "帮助说明" shows its text; reloaded, the empty 
   const row = top(page).locator('.help-item__row').first()
   await expect.poll(() => row.isVisible(), { timeout: 15000 }).toBe(true)
   const name = await row.innerText()
+  await checkPage(page)
   await row.tap()
   await expect.poll(() => topRoute(page)).toBe('pages/rich-text/rich-text')
   await expect.poll(() => top(page).locator('.app-page__nav').innerText()).toContain(name)
   expect((await top(page).locator('.rich-text').innerText()).trim()).not.toBe('')
   expect(await emptyState(page).count()).toBe(0)
+  await checkPage(page)
 
   await reload(page, 'pages/rich-text/rich-text')
   await expect.poll(() => emptyState(page).isVisible(), { timeout: 10000 }).toBe(true)
   expect(await emptyState(page).innerText()).toBe('暂无数据～')
+  await checkPage(page)
   await goHome(page)
   expect(errors).toEqual([])
 })
@@ -59,6 +71,7 @@ it('the checkout reloaded: the empty state, no "提交" to tap, and the way home
   await reload(page, 'pages/order/new-order/new-order')
   await expect.poll(() => emptyState(page).isVisible(), { timeout: 10000 }).toBe(true)
   expect(await top(page).getByText('提交', { exact: true }).count()).toBe(0)
+  await checkPage(page)
   expect(await top(page).locator('.app-page__nav').innerText()).toContain('填写订单')
   await goHome(page)
   expect(errors).toEqual([])

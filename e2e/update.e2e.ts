@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, openApp, requestLog, topRoute, useJourneys } from './harness'
+import { checkPage, control, openApp, requestLog, topRoute, useJourneys } from './harness'
 
 const journeys = useJourneys()
 
@@ -17,6 +17,7 @@ it('a resource update is offered at launch, installed behind the progress overla
   await expect.poll(() => page.getByText('发现新版本，是否立即更新？').isVisible()).toBe(true)
   expect(await box(page).getByText('更新提示').isVisible()).toBe(true)
   expect(await box(page).getByText('稍后').isVisible()).toBe(true)
+  await checkPage(page)
   expect(await versionChecks()).toEqual([
     { appCode: 'MALL', client: 'ANDROID', version: '1.0.14' },
     { appCode: 'MALL', client: 'WGT', version: '1.0.14' },
@@ -25,6 +26,7 @@ it('a resource update is offered at launch, installed behind the progress overla
   await tapInBox(page, '立即更新')
   await expect.poll(() => page.getByText('文件下载').isVisible()).toBe(true)
   await expect.poll(() => box(page).locator('[data-el="percent"]').textContent()).toMatch(/^([1-9]\d?)%$/)
+  await checkPage(page)
   await expect
     .poll(() => page.getByText('安装成功，应用需要重启后才能生效！').isVisible(), { timeout: 10000 })
     .toBe(true)
@@ -40,6 +42,7 @@ it('a resource update is offered at launch, installed behind the progress overla
   await expect.poll(() => page.getByText('当前版本：1.0.15').isVisible()).toBe(true)
   // the downloaded package is in the cache the page measures
   await expect.poll(() => page.locator('.setting__cache').textContent()).toMatch(/\d+ KB/)
+  await checkPage(page)
   await page.getByText('检查更新').click()
   await expect.poll(() => page.getByText('当前已是最新版本').isVisible()).toBe(true)
   await page.getByText('清理缓存').click()
@@ -72,6 +75,7 @@ it('a forced update closed by the back key comes back; its cancelled download qu
   await tapInBox(page, '取消')
   await expect.poll(() => page.getByText('下载失败！[用户取消下载]').isVisible()).toBe(true)
   expect(await page.getByText('应用即将关闭').isVisible()).toBe(true)
+  await checkPage(page)
   await tapInBox(page, '好的')
   await expect.poll(() => page.locator('.qm-launcher').isVisible()).toBe(true)
   expect(errors).toEqual([])

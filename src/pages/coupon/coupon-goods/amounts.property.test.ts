@@ -1,7 +1,7 @@
 // The coupon goods' footer on random server sums, against a reference worked out in integer
 // fen. A failure names the seed of its case; FOOTER_SEED=<seed> replays the run from that case.
 import { describe, expect, it } from 'vitest'
-import { chance, fenText, int, mulberry32, pick, runSeed, type Random } from '@/common/utils/seededRandom'
+import { chance, fenText, int, mulberry32, pick, runSeed, type Random } from '@/testing/seededRandom'
 import { couponFooter, type UseAmountReply } from './couponGoods'
 
 const CASES = 2000

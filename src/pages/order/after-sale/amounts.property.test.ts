@@ -10,7 +10,7 @@ import {
   pick,
   runSeed,
   type Random,
-} from '@/common/utils/seededRandom'
+} from '@/testing/seededRandom'
 import {
   claimCheck,
   detailsOf,

@@ -11,7 +11,7 @@ import {
   type FullActivityMap,
   type OrderLine,
 } from './amounts'
-import { chance, floorDiv, int, mulberry32, pick, runSeed, type Random } from '@/common/utils/seededRandom'
+import { chance, floorDiv, int, mulberry32, pick, runSeed, type Random } from '@/testing/seededRandom'
 
 const CASES = 1000
 
