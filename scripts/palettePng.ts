@@ -2,29 +2,7 @@
 // of at most 256 colours: the drawings are flat colours with smoothed edges, which a palette
 // holds with little loss and a third of the bytes or less.
 import { deflateSync, inflateSync } from 'node:zlib'
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
+import { PNG_SIGNATURE, pngChunk } from '../server/png'
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c
@@ -36,7 +14,7 @@ function paeth(a: number, b: number, c: number): number {
 
 /** The pixels of a PNG as RGBA rows. */
 export function decodePng(png: Buffer): { width: number; height: number; rgba: Buffer } {
-  if (!png.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG')
+  if (!png.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG')
   let width = 0
   let height = 0
   let channels = 0
@@ -127,11 +105,11 @@ export function palettePng(png: Buffer): Buffer {
   })
   const opaque = trns.every((a) => a === 255)
   return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', ihdr),
-    chunk('PLTE', plte),
-    ...(opaque ? [] : [chunk('tRNS', trns)]),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    pngChunk('PLTE', plte),
+    ...(opaque ? [] : [pngChunk('tRNS', trns)]),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ])
 }

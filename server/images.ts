@@ -7,6 +7,7 @@ import { deflateSync } from 'node:zlib'
 import QRCode from 'qrcode'
 import { inviteQrText } from './domain/invite'
 import { pictureFor } from './pictures'
+import { PNG_SIGNATURE, pngChunk } from './png'
 
 const SIZE = 32
 
@@ -24,27 +25,6 @@ export function hslToRgb(hue: number, s: number, l: number): [number, number, nu
   return [f(0), f(8), f(4)].map((v) => Math.round(v * 255)) as [number, number, number]
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
 /** A SIZE × SIZE PNG of one colour. */
 export function solidPng([r, g, b]: [number, number, number]): Buffer {
   const ihdr = Buffer.alloc(13)
@@ -55,10 +35,10 @@ export function solidPng([r, g, b]: [number, number, number]): Buffer {
   for (let x = 0; x < SIZE; x++) row.set([r, g, b], 1 + x * 3)
   const raw = Buffer.concat(Array.from({ length: SIZE }, () => row))
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
   ])
 }
 
