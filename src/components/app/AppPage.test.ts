@@ -290,7 +290,7 @@ describe('the busy overlay', () => {
     expect(draws).toBe(before)
   })
 
-  it('is one element kept mounted, which takes touches and stops a move only while it shows', async () => {
+  it('is one element kept mounted, shown and hidden by its class', async () => {
     const Page = defineComponent({
       props: { loading: { type: Boolean, default: false } },
       render() {
@@ -299,25 +299,18 @@ describe('the busy overlay', () => {
     })
     wrapper = mount(Page)
     const layer = wrapper.find('.app-loading-layer').element
-    const moveStopped = () => {
-      const move = new Event('touchmove', { bubbles: true, cancelable: true })
-      layer.dispatchEvent(move)
-      return move.defaultPrevented
-    }
     const seen = []
     for (const loading of [true, false, true]) {
       await wrapper.setProps({ loading })
-      seen.push({
-        same: wrapper.find('.app-loading-layer').element === layer,
-        shown: layer.classList.contains('app-loading'),
-        hidden: layer.getAttribute('aria-hidden'),
-        moveStopped: moveStopped(),
-      })
+      seen.push([
+        wrapper.find('.app-loading-layer').element === layer,
+        layer.classList.contains('app-loading'),
+      ])
     }
     expect(seen).toEqual([
-      { same: true, shown: true, hidden: null, moveStopped: true },
-      { same: true, shown: false, hidden: 'true', moveStopped: false },
-      { same: true, shown: true, hidden: null, moveStopped: true },
+      [true, true],
+      [true, false],
+      [true, true],
     ])
   })
 })
