@@ -24,38 +24,68 @@ export const appTarget = (signedIn: boolean): Target =>
 export const staticTarget = (signedIn: boolean): Target =>
   signedIn ? { selector: '.product-card__price' } : { selector: '.product-card__hint', text: '登录看价格' }
 
-/** Installed before the page's own code: records LCP and when the target is first drawn. */
+/**
+ * Installed before the page's own code: records LCP and when the target is first drawn. It
+ * reads sizes only as layout reports them: asking for an element's box on every change would
+ * lay the page out again at each of the app's renders, and those layouts are the bench's own.
+ */
 const observer = (target: Target) => `(() => {
   const sel = ${JSON.stringify(target.selector)}
   const text = ${JSON.stringify(target.text ?? '')}
   const b = (window.__bench = { lcp: 0, seen: 0, shown: 0 })
+  b.drawn = new Promise((resolve) => (b.resolve = resolve))
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.lcp = e.startTime
   }).observe({ type: 'largest-contentful-paint', buffered: true })
-  const found = () => {
-    for (const el of document.querySelectorAll(sel))
-      if ((!text || el.textContent.includes(text)) && el.getBoundingClientRect().height > 0) return true
-    return false
-  }
-  const mo = new MutationObserver(() => {
-    if (b.seen || !found()) return
+  // the last height layout reported for each candidate
+  const heights = new WeakMap()
+  // laid out: the observer reports after the frame has been produced; else it is the next one
+  const check = (el, laidOut) => {
+    if (b.seen || !(heights.get(el) > 0) || !el.isConnected || !el.matches(sel)) return
+    if (text && !el.textContent.includes(text)) return
     b.seen = performance.now()
     mo.disconnect()
-    // drawn: the frame after the change has been produced
-    requestAnimationFrame(() => setTimeout(() => (b.shown = performance.now())))
+    sized.disconnect()
+    const done = () => b.resolve((b.shown = performance.now()))
+    if (laidOut) done()
+    else requestAnimationFrame(() => setTimeout(done))
+  }
+  // the box as layout reports it: an intersection observer also sees inline elements
+  const sized = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      heights.set(e.target, e.boundingClientRect.height)
+      check(e.target, true)
+    }
   })
-  mo.observe(document, { subtree: true, childList: true, characterData: true })
+  const mo = new MutationObserver(() => {
+    for (const el of document.querySelectorAll(sel)) {
+      if (heights.has(el)) check(el, false)
+      else {
+        heights.set(el, 0)
+        sized.observe(el)
+      }
+    }
+  })
+  mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
 })()`
 
 /** After the target has been drawn, what still loads may become the largest paint. */
 const SETTLE_MS = 1500
 
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer))
+}
+
 async function measureStart(bench: BenchPage, url: string): Promise<ColdStart> {
   await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-  await bench.page.waitForFunction(
-    () => (window as unknown as { __bench: { shown: number } }).__bench.shown > 0,
-    null,
-    { timeout: 60_000, polling: 100 },
+  // awaited through the protocol: the driver's own helpers, run in the page, would share its
+  // main thread while it starts
+  await withTimeout(
+    bench.cdp.send('Runtime.evaluate', { expression: 'window.__bench.drawn', awaitPromise: true }),
+    60_000,
+    'the first price was not drawn',
   )
   await bench.page.waitForTimeout(SETTLE_MS)
   const result = await bench.page.evaluate(() => {

@@ -213,7 +213,7 @@ const specifiedContrast = (data: ContrastData | undefined) =>
   SPECIFIED_COLOURS.has(data?.fgColor?.toLowerCase() ?? '') ||
   SPECIFIED_COLOURS.has(data?.bgColor?.toLowerCase() ?? '')
 
-/** axe's serious and critical findings on the page as it is shown now, one line each. */
+/** axe's serious and critical findings, and controls the keyboard cannot reach, on the page as it is shown now, one line each. */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   // the empty overlay layer lies over the whole column; out of the way, axe can tell the
   // colours behind the texts
@@ -226,23 +226,46 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   })
   const route = await topRoute(page)
   const { violations } = await new AxeBuilder({ page }).analyze()
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes
-        .filter(
-          (n) =>
-            v.id !== 'color-contrast' ||
-            !(
-              specifiedContrast(n.any[0]?.data as ContrastData | undefined) ||
-              SPECIFIED_LOOKS.some((look) => look.route === route && look.target.test(n.target.join(' ')))
-            ),
-        )
-        .map(
-          (n) =>
-            `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 200)} ${n.failureSummary ?? ''}`,
-        ),
-    )
+  return [...(await unreachableControls(page))].concat(
+    violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes
+          .filter(
+            (n) =>
+              v.id !== 'color-contrast' ||
+              !(
+                specifiedContrast(n.any[0]?.data as ContrastData | undefined) ||
+                SPECIFIED_LOOKS.some((look) => look.route === route && look.target.test(n.target.join(' ')))
+              ),
+          )
+          .map(
+            (n) =>
+              `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 200)} ${n.failureSummary ?? ''}`,
+          ),
+      ),
+  )
+}
+
+/**
+ * Controls drawn as spans or boxes that the keyboard cannot reach: a shown, enabled element
+ * with a control's role and no `tabindex`, not hidden from assistive technology (native controls
+ * and links are reachable already).
+ */
+async function unreachableControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const roles = ['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'menuitem']
+    const selector = roles.map((r) => `[role="${r}"]:not([tabindex])`).join(', ')
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter(
+        (el) =>
+          !el.matches('button, a[href], input, select, textarea') &&
+          el.getAttribute('aria-disabled') !== 'true' &&
+          !el.closest('[aria-hidden="true"]') &&
+          el.getClientRects().length > 0,
+      )
+      .map((el) => `keyboard (serious): ${el.outerHTML.slice(0, 200)} has a control's role but no tabindex`)
+  })
 }
 
 /**

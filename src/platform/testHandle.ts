@@ -53,11 +53,24 @@ export function extendTestHandle(controls: Record<string, unknown>): void {
   Object.assign(handle, controls)
 }
 
+/** A start leaves the main thread idle once it has settled; a busy one is waited for this long. */
+const SETTLED_MS = 2000
+
+const settled = () =>
+  new Promise<void>((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: SETTLED_MS })
+    else setTimeout(resolve)
+  })
+
 /** Puts the handle on `window`; resolves once the stand-ins' controls are on it too. */
 export async function installTestHandle(): Promise<void> {
   if (!__QM_TEST__ || typeof window === 'undefined') return
   window.__qm = handle
-  // loaded apart: the stand-ins are code that pages load only when they use them
+  // loaded apart, once the start has settled: the stand-ins are code that pages load only when
+  // they use them, and the start of a test build should neither ask for them nor run them
+  // beside its first page
+  await settled()
   const { installStandInControls } = await import('./standInControls')
   installStandInControls()
 }

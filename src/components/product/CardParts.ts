@@ -42,6 +42,7 @@ export const CardTags: FunctionalComponent<CardTagsProps, { 'rank-tap': () => tr
           {
             class: 'product-card__rank',
             role: 'button',
+            tabindex: 0,
             onClick: (e: Event) => {
               e.stopPropagation()
               emit('rank-tap')

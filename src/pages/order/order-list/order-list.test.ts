@@ -152,6 +152,24 @@ describe('tabs and paging', () => {
     expect(view().textContent).not.toContain('NOstale')
   })
 
+  it('keeps the overlay up until the answer of the tab now shown arrives', async () => {
+    serve([order('1', PAYED)])
+    await openList()
+    const overlay = () => view().querySelector('.app-loading')
+    const stale = hold('getOrderList')
+    await tap(byText('待支付'))
+    const current = hold('getOrderList')
+    await tap(byText('待收货'))
+    stale.resolve(page([order('stale', TO_PAY)]))
+    await flush()
+    expect(overlay()).not.toBeNull()
+    current.resolve(page([order('d1', DELIVERED)]))
+    await flush()
+    expect(overlay()).toBeNull()
+    expect(cards()).toHaveLength(1)
+    expect(cards()[0].textContent).toContain('已发货')
+  })
+
   it('shows the empty state only once the first load has ended', async () => {
     const first = hold('getOrderList')
     await openList()
