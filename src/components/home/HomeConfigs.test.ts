@@ -288,6 +288,7 @@ describe('what a tick redraws', () => {
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
     const track = wrapper.find('.home-banner__track').element as HTMLElement
+    await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(3000)
     expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
       false,

@@ -208,43 +208,8 @@ export function noticeTiming(
   return { duration: Math.ceil(textWidth) / pxPerSecond, offset: Math.ceil(boxWidth) / pxPerSecond }
 }
 
-/** Where the banner's track stands at slide `index`. */
-export const bannerSlideAt = (index: number): string => `translateX(-${index * 100}%)`
-
-/**
- * One turn of a banner of `count` slides as keyframes over `count * interval` ms: each slide
- * stands still, then spends the last `move` ms of its interval sliding on to the next; the last
- * slides back to the first. Played by the compositor, the turns cost the page no work.
- */
-export function bannerCycle(count: number, interval: number, move: number): Keyframe[] {
-  const total = count * interval
-  const frames: Keyframe[] = []
-  for (let i = 0; i < count; i++) {
-    frames.push({ offset: (i * interval) / total, transform: bannerSlideAt(i) })
-    frames.push({ offset: ((i + 1) * interval - move) / total, transform: bannerSlideAt(i), easing: 'ease' })
-  }
-  frames.push({ offset: 1, transform: bannerSlideAt(0) })
-  return frames
-}
-
-/**
- * Where a banner that started on slide `first` comes to rest when stopped `elapsed` ms later,
- * moving on by one slide every `interval` ms, each move taking `move` ms: a move under way is
- * let finish. `stopAt` is when it rests (ms since the start), `slide` the slide it rests on.
- */
-export function bannerStop(
-  first: number,
-  count: number,
-  elapsed: number,
-  interval: number,
-  move: number,
-): { stopAt: number; slide: number } {
-  const at = Math.max(0, elapsed)
-  const moves = Math.floor(at / interval)
-  const into = at - moves * interval
-  const stopAt = moves > 0 && into < move ? at - into + move : at
-  return { stopAt, slide: (first + moves) % count }
-}
+/** ms each banner slide stands before the next */
+export const BANNER_INTERVAL = 3000
 
 export interface SeckillStripState {
   /** ACTIVITY_SECKILL_STATUS; undefined without a period or a server time */
