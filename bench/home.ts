@@ -32,12 +32,6 @@ export class Stand {
   }
 }
 
-/** The product cards the top page's feed holds, drawn near the view or not. */
-export const cards = (page: Page): Promise<number> =>
-  page.evaluate(() =>
-    Number(document.querySelector<HTMLElement>('.qm-page-host.is-top .fall-layout')?.dataset.count ?? 0),
-  )
-
 /** Waits for the first page of feed cards. */
 export async function waitForCards(page: Page, atLeast = 10, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
@@ -77,15 +71,18 @@ export async function openHome(
   return bench
 }
 
-/** Scrolls the top page to its end, approaching it from a little above as a finger would. */
-export const scrollToEnd = (page: Page) =>
-  page.locator('.qm-page-host.is-top').evaluate(async (el) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-    el.scrollTop = el.scrollHeight - el.clientHeight - 300
-    await frame()
-    await frame()
-    el.scrollTop = el.scrollHeight
-  })
+/**
+ * Scrolls the top page to its end, approaching it from a little above as a finger would: an
+ * expression, for a page driven through the protocol alone.
+ */
+export const SCROLL_TO_END = `(async () => {
+  const el = document.querySelector('.qm-page-host.is-top')
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+  el.scrollTop = el.scrollHeight - el.clientHeight - 300
+  await frame()
+  await frame()
+  el.scrollTop = el.scrollHeight
+})()`
 
 export async function topRoute(page: Page): Promise<string> {
   return page.evaluate(() => {

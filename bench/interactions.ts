@@ -2,9 +2,9 @@
 // tab left alone, the feed scrolled through hundreds of cards, and a page opened and closed
 // many times. The server answers at
 // loopback speed; the CPU is slowed 4×.
-import type { Browser, Locator } from 'playwright-core'
+import type { Browser, CDPSession, Locator } from 'playwright-core'
 import { heapAfterGc, metrics, openPage, type BenchPage } from './browser'
-import { cards, closeDialogs, openHome, scrollToEnd, SHOP_TEL, waitForCards, type Stand } from './home'
+import { openHome, SCROLL_TO_END, SHOP_TEL, type Stand } from './home'
 import { IN_FLIGHT, openAndClose, type PageVisit } from './pages'
 
 export interface TapCost {
@@ -158,6 +158,70 @@ const LONG_TASKS = `(() => {
 /** Time the first page of a feed is given to draw its best-seller card and settle. */
 const FIRST_PAGE_SETTLE_MS = 500
 
+// The feed is driven through the protocol alone. The driver's own helpers (selectors, waits,
+// checks before a tap) are scripts run in the page, and the first use of each in a page takes
+// its main thread for tens of milliseconds at CPU 4×: those tasks are the driver's, not the
+// feed's, and would be counted among its long tasks.
+
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`)
+  return result.value as T
+}
+
+/** Whether `condition` (an expression) came to hold within `timeout` ms, checked every 50 ms. */
+const until = (cdp: CDPSession, condition: string, timeout: number) =>
+  inPage<boolean>(
+    cdp,
+    `new Promise((resolve) => {
+      const from = performance.now()
+      const check = () => {
+        if (${condition}) resolve(true)
+        else if (performance.now() - from > ${timeout}) resolve(false)
+        else setTimeout(check, 50)
+      }
+      check()
+    })`,
+  )
+
+const FEED_COUNT = `Number(document.querySelector('.qm-page-host.is-top .fall-layout')?.dataset.count ?? 0)`
+
+/**
+ * Taps the element `find` (an expression) yields, once it is in view and it (or the dialog it
+ * is in) has stopped moving; false when there is none.
+ */
+async function tapOn(bench: BenchPage, find: string): Promise<boolean> {
+  const at = await inPage<{ x: number; y: number } | null>(
+    bench.cdp,
+    `(async () => {
+      const el = ${find}
+      if (!el) return null
+      el.scrollIntoView({ block: 'nearest' })
+      const moving = (el.closest('.app-dialog') ?? el).getAnimations({ subtree: true })
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)))
+      const box = el.getBoundingClientRect()
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    })()`,
+  )
+  if (!at) return false
+  await bench.page.touchscreen.tap(at.x, at.y)
+  return true
+}
+
+/** The issued-coupon dialog greets a shop first, then the advert; both are closed. */
+async function closeFeedDialogs(bench: BenchPage): Promise<void> {
+  const close = `document.querySelector('.app-dialog.is-visible [role="button"][aria-label="关闭"]')`
+  for (let dialog = 0; dialog < 2; dialog++) {
+    if (!(await until(bench.cdp, close, 4000))) return
+    await tapOn(bench, close)
+    await until(bench.cdp, `!${close}`, 4000)
+  }
+}
+
 /**
  * The home tab opens on "热销商品"; a tap on "推荐商品" clears it and draws the recommendations'
  * first page, which is then scrolled to its end page by page until `target` cards are drawn.
@@ -166,51 +230,38 @@ export async function feedScroll(browser: Browser, stand: Stand, target = 500): 
   const token = await stand.fresh(SHOP_TEL)
   const bench = await openPage(browser, { slowNetwork: false, token, initScripts: [LONG_TASKS] })
   const { page, cdp } = bench
-  const now = () => page.evaluate(() => performance.now())
+  const now = () => inPage<number>(cdp, 'performance.now()')
+  const cardsDrawn = () => inPage<number>(cdp, FEED_COUNT)
   try {
     await page.goto(stand.url)
-    await waitForCards(page)
-    await closeDialogs(page)
-    const recommend = page.locator('.qm-page-host.is-top').getByRole('tab', { name: '推荐商品' })
-    // brought into view first: the driver's jump there is no part of the switch
-    await recommend.scrollIntoViewIfNeeded()
+    if (!(await until(cdp, `${FEED_COUNT} >= 10`, 30_000))) throw new Error('the feed drew no first page')
+    await closeFeedDialogs(bench)
+    const recommend = `[...document.querySelectorAll('.qm-page-host.is-top [role="tab"]')].find((t) => t.textContent.trim() === '推荐商品')`
+    // brought into view first: the jump there is no part of the switch
+    await inPage(cdp, `${recommend}?.scrollIntoView({ block: 'nearest' })`)
     await page.waitForTimeout(FIRST_PAGE_SETTLE_MS)
     const switchAt = await now()
-    await recommend.tap()
-    await page.waitForFunction(() =>
-      document.querySelector('.qm-page-host.is-top .home__tab.is-active')?.textContent?.includes('推荐'),
-    )
-    await waitForCards(page)
+    if (!(await tapOn(bench, recommend))) throw new Error('no "推荐商品" tab')
+    const switched = `document.querySelector('.qm-page-host.is-top .home__tab.is-active')?.textContent.includes('推荐')`
+    if (!(await until(cdp, `${switched} && ${FEED_COUNT} >= 10`, 30_000))) {
+      throw new Error('the recommendations drew no first page')
+    }
     await page.waitForTimeout(FIRST_PAGE_SETTLE_MS)
     const firstPageAt = await now()
-    let count = await cards(page)
+    let count = await cardsDrawn()
     // The last cards that came are drawn one per frame: an end reached while they still are
     // moves away under the view, so the end is approached again when nothing has come for 3 s.
     while (count < target) {
       let grew = false
       for (let attempt = 0; attempt < 6 && !grew; attempt++) {
-        await scrollToEnd(page)
-        grew = await page
-          .waitForFunction(
-            (n) =>
-              Number(
-                document.querySelector<HTMLElement>('.qm-page-host.is-top .fall-layout')?.dataset.count,
-              ) > n,
-            count,
-            { timeout: 3000, polling: 50 },
-          )
-          .then(
-            () => true,
-            () => false,
-          )
+        await inPage(cdp, SCROLL_TO_END)
+        grew = await until(cdp, `${FEED_COUNT} > ${count}`, 3000)
       }
       if (!grew) throw new Error(`the feed stopped at ${count} cards`)
-      count = await cards(page)
+      count = await cardsDrawn()
     }
     await page.waitForTimeout(500)
-    const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
-    )
+    const tasks = await inPage<{ start: number; duration: number }[]>(cdp, 'window.__longTasks')
     const longestOf = (list: { duration: number }[]) => Math.max(0, ...list.map((t) => t.duration))
     const later = tasks.filter((t) => t.start >= firstPageAt)
     const heap = await heapAfterGc(cdp)

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { prefixImg } from '@/common/utils'
 import { $http } from '@/services/http'
 import type { ProductRecord } from '@/store'
@@ -265,6 +265,23 @@ describe('replies of an earlier refresh', () => {
     await settled()
     expect(vm(w).loading).toBe(true)
     expect(counts(w)).toEqual([-1, -1])
+  })
+})
+
+describe('first page after a refresh', () => {
+  // the tap that switched the tab draws the switch; the request goes out in a task after it
+  it.each([
+    { name: 'goes out in a task after the refresh', unmounted: false, calls: 1 },
+    { name: 'never goes out once the feed has gone', unmounted: true, calls: 0 },
+  ])('$name', async ({ unmounted, calls }) => {
+    const w = mountFeed()
+    vm(w).refresh()
+    await nextTick()
+    await nextTick()
+    expect(http.getLikesProducts).not.toHaveBeenCalled()
+    if (unmounted) w.unmount()
+    await settled()
+    expect(http.getLikesProducts).toHaveBeenCalledTimes(calls)
   })
 })
 
