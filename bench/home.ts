@@ -2,11 +2,15 @@
 // the way a shop opens it.
 import type { Browser, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
+import type { PictureForm } from '../server/state'
 import { openPage, type BenchPage, type PageOptions } from './browser'
 
 export const SHOP_TEL = '13800000002'
 
 export class Stand {
+  /** how the image host sends its drawings after each restored seed */
+  pictureForm: PictureForm = 'drawn'
+
   constructor(
     readonly app: FastifyInstance,
     readonly url: string,
@@ -27,6 +31,7 @@ export class Stand {
   /** A restored seed and, for a shop, a fresh session token. */
   async fresh(tel?: string): Promise<string | undefined> {
     await this.control('reset')
+    if (this.pictureForm !== 'drawn') await this.control('pictures', { form: this.pictureForm })
     if (!tel) return undefined
     return ((await this.control('login', { tel })) as { accessToken: string }).accessToken
   }

@@ -1,22 +1,23 @@
 // `npm run bench`: the built test app against the stand-in server on a slowed phone.
 // `--quick`: one repetition, shorter feed, cycles and session, no targets enforced.
 // `--keep`: leave the build in dist-bench. `BENCH_DIR`: another build folder.
-// `--only=cold,tap,idle,feed,cycle,bytes,session,cart`: just those measures.
+// `--only=cold,tap,idle,feed,cycle,bytes,session,cart,pictures`: just those measures.
 import { rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
 import { buildServer } from '../server/app'
 import { launchBrowser } from './browser'
 import { measureBytes } from './bytes'
-import { appTarget, coldAndReturnStart, coldStart, staticTarget } from './cold-start'
+import { appTarget, coldAndReturnStart, coldStart, staticTarget, type ColdStart } from './cold-start'
 import { SHOP_TEL, Stand } from './home'
 import { cartGrowth, LONG_CART, SHORT_CART } from './cart-growth'
-import { cartTap, feedScroll, homeIdle, pageCycle } from './interactions'
+import { cartTap, feedScroll, homeIdle, pageCycle, type FeedScroll } from './interactions'
 import { checkout, checkoutLines, orderOf, PRODUCT, type PageVisit } from './pages'
 import { longSession, type Live, type Session } from './session'
 import { renderStaticHome, serveStatic } from './static-page'
 import { formatTable, median, type Row } from './stats'
 import { users } from '../server/fixtures/users'
+import { PICTURE_FORMS, type PictureForm } from '../server/state'
 
 const OUT_DIR = process.env.BENCH_DIR ?? 'dist-bench'
 const args = new Set(process.argv.slice(2))
@@ -25,13 +26,14 @@ const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',')
-type Measure = 'cold' | 'tap' | 'idle' | 'feed' | 'cycle' | 'bytes' | 'session' | 'cart'
+type Measure = 'cold' | 'tap' | 'idle' | 'feed' | 'cycle' | 'bytes' | 'session' | 'cart' | 'pictures'
 const wanted = (measure: Measure) => !only || only.includes(measure)
 const REPEAT = quick ? 1 : 5
 // the quick bench only shows that every measure still runs: it keeps the long ones short
 const FEED_CARDS = quick ? 60 : 500
 const PAGE_CYCLES = quick ? 1 : 50
 const SESSION_ROUNDS = quick ? 2 : 20
+const PICTURE_FEED_CARDS = quick ? 30 : 120
 
 const progress = (text: string) => process.stderr.write(text + '\n')
 
@@ -58,6 +60,13 @@ const times = (n: number) => `${n.toFixed(2)}×`
 const percent = (n: number) => `${n >= 0 ? '+' : ''}${n.toFixed(1)} %`
 /** per run: the figure over its floor measured in the same run */
 const ratios = (figures: number[], floors: number[]) => figures.map((v, i) => v / floors[i])
+
+interface PictureRun {
+  guest: ColdStart
+  shop: { cold: ColdStart; again: ColdStart }
+  feed: FeedScroll
+}
+let pictureRound = 0
 
 /** The long session on a stand-in server and browser of its own. */
 async function runSession(): Promise<Session> {
@@ -269,6 +278,48 @@ async function main(): Promise<boolean> {
           value: `${ms(median(long))} / ${ms(median(short))} = ${ratio.toFixed(2)}×`,
           met: ratio <= 1.5,
         })
+      }
+    }
+    if (wanted('pictures')) {
+      progress(
+        `pictures drawn, as SVG and flat: first visit, return start, feed to ${PICTURE_FEED_CARDS} cards`,
+      )
+      // the forms take turns, each repetition starting with the next one
+      const forms = await repeat('pictures', async () => {
+        const round = new Map<PictureForm, PictureRun>()
+        const order = PICTURE_FORMS.map((_, i) => PICTURE_FORMS[(i + pictureRound) % PICTURE_FORMS.length])
+        pictureRound++
+        for (const form of order) {
+          stand.pictureForm = form
+          await stand.fresh()
+          const guest = await coldStart(b, stand.url, appTarget(false))
+          const token = await stand.fresh(SHOP_TEL)
+          const shop = await coldAndReturnStart(b, stand.url, appTarget(true), token)
+          const feed = await feedScroll(b, stand, PICTURE_FEED_CARDS)
+          round.set(form, { guest, shop, feed })
+        }
+        stand.pictureForm = 'drawn'
+        return round
+      })
+      const figures: Array<[string, Row['unit'], (r: PictureRun) => number]> = [
+        ['first visit first price, guest', 'ms', (r) => r.guest.price],
+        ['first visit LCP, guest', 'ms', (r) => r.guest.lcp],
+        ['first visit first price, shop', 'ms', (r) => r.shop.cold.price],
+        ['first visit LCP, shop', 'ms', (r) => r.shop.cold.lcp],
+        ['return start first price, shop', 'ms', (r) => r.shop.again.price],
+        ['feed longest task', 'ms', (r) => r.feed.longest],
+        ['feed long tasks, total', 'ms', (r) => r.feed.longTaskTotal],
+      ]
+      for (const [label, unit, figure] of figures) {
+        for (const form of PICTURE_FORMS) {
+          const samples = forms.map((f) => figure(f.get(form) as PictureRun))
+          rows.push({ measure: `P ${label}, ${form}`, samples, unit })
+        }
+        const flat = forms.map((f) => figure(f.get('flat') as PictureRun))
+        for (const form of ['drawn', 'svg'] as const) {
+          const samples = forms.map((f) => figure(f.get(form) as PictureRun))
+          rows.push({ measure: `P   ratio ${form} / flat`, samples: ratios(samples, flat), unit: '×' })
+        }
       }
     }
     if (wanted('bytes')) {

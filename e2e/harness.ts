@@ -88,6 +88,8 @@ export async function openApp(
   })
   if (init) await init(page)
   await page.goto(baseUrl() + '/' + (path ? '#' + path : ''))
+  // the stand-ins' controls come once the start has settled; journeys may use them at once
+  await page.waitForFunction(() => window.__qm?.standInsReady === true)
   return { context, page, errors }
 }
 

@@ -191,7 +191,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
   }
 
-  registerImages(app)
+  registerImages(app, state)
   registerWechatStandIn(app, state)
   registerUpload(app, state)
   registerMap(app)

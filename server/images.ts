@@ -1,6 +1,8 @@
 // The stand-in image host under /img/ (the app's imageBaseUrl): a drawing of our own for
 // every picture name the app and the seed use (server/pictures), and for any other name a
 // small PNG of one soft colour derived from the name. Raster pictures: see server/pictures.
+// The test controls can have it send every drawing as SVG or as the one-colour square, so
+// that the bench can weigh the forms against each other.
 
 import type { FastifyInstance } from 'fastify'
 import { deflateSync } from 'node:zlib'
@@ -8,6 +10,7 @@ import QRCode from 'qrcode'
 import { inviteQrText } from './domain/invite'
 import { pictureFor } from './pictures'
 import { PNG_SIGNATURE, pngChunk } from './png'
+import type { ServerState } from './state'
 
 const SIZE = 32
 
@@ -55,7 +58,7 @@ export function placeholderPng(name: string): Buffer {
 const ANY_ORIGIN = { 'Access-Control-Allow-Origin': '*' }
 const PROMO_CODE = /^[A-Za-z0-9]{1,32}$/
 
-export function registerImages(app: FastifyInstance) {
+export function registerImages(app: FastifyInstance, state: ServerState) {
   app.get('/img/invite-qr/:file', async (request, reply) => {
     const file = (request.params as { file: string }).file
     const code = file.replace(/\.png$/, '')
@@ -77,7 +80,7 @@ export function registerImages(app: FastifyInstance) {
       // a badly encoded name still gets a picture
     }
     reply.headers(ANY_ORIGIN).header('Cache-Control', 'public, max-age=86400, immutable')
-    const picture = pictureFor(decoded)
+    const picture = pictureFor(decoded, state.pictureForm)
     if (picture) return reply.type(picture.type).send(picture.body)
     return reply.type('image/png').send(placeholderPng(decoded))
   })

@@ -153,6 +153,13 @@ export interface WechatIdentity {
 
 const LOG_LIMIT = 5000
 
+/**
+ * How the image host sends a drawing: drawn (its rendered PNG or JPEG where one exists, else
+ * the SVG), svg (always the SVG) or flat (the one-colour placeholder, as for unknown names).
+ */
+export const PICTURE_FORMS = ['drawn', 'svg', 'flat'] as const
+export type PictureForm = (typeof PICTURE_FORMS)[number]
+
 export class ServerState {
   envs: Record<EnvName, EnvState> = { production: createEnvState('production'), test: createEnvState('test') }
   clockOffsetMs = 0
@@ -161,6 +168,8 @@ export class ServerState {
   log: LogEntry[] = []
   /** one-time codes of the WeChat stand-in → the identity that authorised */
   wechatCodes = new Map<string, WechatIdentity>()
+  /** how the image host sends its drawings (test controls may change it; a reset restores it) */
+  pictureForm: PictureForm = 'drawn'
 
   now(): number {
     return Date.now() + this.clockOffsetMs
@@ -172,6 +181,7 @@ export class ServerState {
     this.faults.clear()
     this.log = []
     this.wechatCodes.clear()
+    this.pictureForm = 'drawn'
   }
 
   record(entry: LogEntry): void {

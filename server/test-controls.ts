@@ -19,6 +19,7 @@
 //   POST   /__test__/orders/seed {tel, count}   that many finished orders more for that user's current shop
 //   POST   /__test__/balance {tel, amount}   the prepaid balance (yuan) of that user's current shop
 //   POST   /__test__/hostile {on}            names, bodies and messages of env carry script payloads
+//   POST   /__test__/pictures {form}          how drawings are sent: drawn (rendered, the default) | svg | flat
 //   POST   /__test__/update {client, offer, version?, url?, noLength?, chunkDelayMs?}
 //          the package on offer to a client kind (ANDROID, IOS, WGT): offer none|prompt|force|force-close,
 //          for installs below `version` (default "1.0.15"); its file streamed without a length or slowly
@@ -51,10 +52,12 @@ import { parseYuan } from './money'
 import {
   createUser,
   ENV_NAMES,
+  PICTURE_FORMS,
   findUserByTel,
   type EnvName,
   type EnvState,
   type Fault,
+  type PictureForm,
   type ServerState,
 } from './state'
 import { DEMO_OPENID, issueWechatCode } from './wechat'
@@ -350,6 +353,15 @@ export function registerTestControls(app: FastifyInstance, state: ServerState) {
         if (on === undefined) throw new ControlError('give on')
         setHostile({ env: state.envs[envOf(request)], server: state }, on)
         return { ok: true, on }
+      })
+
+      tc.post('/pictures', async (request) => {
+        const form = optional<string>(bodyOf(request), 'form', 'string')
+        if (!PICTURE_FORMS.includes(form as PictureForm)) {
+          throw new ControlError(`form must be one of ${PICTURE_FORMS.join(', ')}`)
+        }
+        state.pictureForm = form as PictureForm
+        return { ok: true, form }
       })
     },
     { prefix: '/__test__' },

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { PictureForm } from '../state'
 import { appDrawings } from './app'
 import { contentDrawing, contentPictureNames } from './content'
 
@@ -51,8 +52,16 @@ export const RASTER_TYPES = { jpg: 'image/jpeg', png: 'image/png' } as const
 
 const pictures = new Map<string, Picture>()
 
-/** What the host sends for an image path: the rendered picture, else the SVG; null: no drawing. */
-export function pictureFor(path: string): Picture | null {
+/**
+ * What the host sends for an image path: the rendered picture, else the SVG (`svg`: the SVG
+ * always); null: no drawing, or the `flat` form, which sends none.
+ */
+export function pictureFor(path: string, form: PictureForm = 'drawn'): Picture | null {
+  if (form === 'flat') return null
+  if (form === 'svg') {
+    const svg = drawingFor(path)
+    return svg === null ? null : { type: 'image/svg+xml', body: svg }
+  }
   const cached = pictures.get(path)
   if (cached) return cached
   const svg = drawingFor(path)

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { products } from '../fixtures/catalog'
+import { placeholderPng } from '../images'
 import { testServer } from '../testing'
 import { drawingFor } from '.'
 import { namedTile, nameLines } from './svg'
@@ -186,6 +187,25 @@ describe('the image host', () => {
     const res = await fetchImage(path)
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/png/)
+  })
+
+  it('sends each drawing in the form the test controls set, until a reset', async () => {
+    const name = 'shop-app/order/icon_selfLocation.png'
+    const setForm = (form: string) =>
+      app.inject({ method: 'POST', url: '/__test__/pictures', payload: { form } })
+    const sent = async () => {
+      const res = await fetchImage(name)
+      return [String(res.headers['content-type']).split(';')[0], res.rawPayload.length]
+    }
+    const [rendered, renderedBytes] = await sent()
+    expect(rendered).toMatch(/^image\/(png|jpeg)$/)
+    expect((await setForm('svg')).statusCode).toBe(200)
+    expect(await sent()).toEqual(['image/svg+xml', Buffer.byteLength(drawingFor(name) ?? '')])
+    expect((await setForm('flat')).statusCode).toBe(200)
+    expect(await sent()).toEqual(['image/png', placeholderPng(name).length])
+    expect((await setForm('jpeg')).statusCode).toBe(400)
+    await app.inject({ method: 'POST', url: '/__test__/reset' })
+    expect(await sent()).toEqual([rendered, renderedBytes])
   })
 
   it('draws twenty-one different avatars', () => {

@@ -19,6 +19,8 @@ export interface TestHandle {
   liveCounts(): Promise<LiveCounts>
   /** added by the WeChat stand-in */
   wechat?: typeof wechatControls
+  /** true once the stand-ins' controls are on the handle (they load after the start) */
+  standInsReady?: boolean
   [control: string]: unknown
 }
 
@@ -73,4 +75,5 @@ export async function installTestHandle(): Promise<void> {
   await settled()
   const { installStandInControls } = await import('./standInControls')
   installStandInControls()
+  handle.standInsReady = true
 }
