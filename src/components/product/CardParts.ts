@@ -134,17 +134,25 @@ interface CardNameProps {
   clamped?: boolean
 }
 
-/** The product name after its flash-sale mark; a figure with its unit stays on one line. */
+/**
+ * The product name after its flash-sale mark; a figure with its unit stays on one line. It is
+ * the card's link for the keyboard and screen readers: its activation reaches the card's own
+ * tap, which opens the product.
+ */
 export const CardName: FunctionalComponent<CardNameProps> = (props) =>
-  h('div', { class: ['product-card__name', { 'is-clamped': props.clamped !== false }] }, [
-    props.mark === 'doing' ? h('span', { class: 'product-card__mark' }, '秒杀') : null,
-    props.mark === 'pre' ? h('span', { class: 'product-card__mark is-pre' }, '预告') : null,
-    ' ',
-    ...phraseParts(props.name ?? '').map((part) =>
-      part.whole ? h('span', { class: 'app-nowrap' }, part.text) : part.text,
-    ),
-    ' ',
-  ])
+  h(
+    'div',
+    { class: ['product-card__name', { 'is-clamped': props.clamped !== false }], role: 'link', tabindex: 0 },
+    [
+      props.mark === 'doing' ? h('span', { class: 'product-card__mark' }, '秒杀') : null,
+      props.mark === 'pre' ? h('span', { class: 'product-card__mark is-pre' }, '预告') : null,
+      ' ',
+      ...phraseParts(props.name ?? '').map((part) =>
+        part.whole ? h('span', { class: 'app-nowrap' }, part.text) : part.text,
+      ),
+      ' ',
+    ],
+  )
 
 CardName.props = ['name', 'mark', 'clamped']
 

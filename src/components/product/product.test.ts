@@ -245,6 +245,27 @@ describe('leaving the card', () => {
     expect(received[0].tags).not.toBe(product.tags)
   })
 
+  it.each([
+    ['BigProduct', BigProduct],
+    ['CateProduct', CateProduct],
+    ['RankProduct', RankProduct],
+    ['AreaProduct', AreaProduct],
+    ['SeckillProduct', SeckillProduct],
+  ] as [string, Component][])(
+    '%s: the name is the card’s link and opens the product page',
+    async (_name, card) => {
+      const w = mountCard(card, record())
+      const links = w.findAll('[role="link"]')
+      expect(links.map((l) => [l.text().replace(/\s+/g, ' '), l.attributes('tabindex')])).toEqual([
+        ['红富士苹果 5斤装', '0'],
+      ])
+      // what Enter or Space on it does (the keys' own test covers that step)
+      await links[0].trigger('click')
+      await flush()
+      expect(topUrl()).toBe('pages/product-detail/product-detail?id=sku-1')
+    },
+  )
+
   it('the ranking ribbon opens the category’s ranking list and not the product page', async () => {
     const w = mountCard(BigProduct, record({ tags: [{ tagType: 0, name: 'TOP1' }] }))
     await w.get('.product-card__rank').trigger('click')
