@@ -230,10 +230,14 @@ it('the coupons issued at sign-in come up in the middle, the close icon under th
   await expect.poll(() => dialog.isVisible(), { timeout: 15000 }).toBe(true)
   expect(await dialog.innerText()).toContain('已发放')
   const close = top(page).locator('.home__issued-close')
-  // the opening animation has ended once the box holds still
+  // the opening animation has ended once the box holds still (the page's endless ones, such as
+  // the banner's turns, run on)
   await expect.poll(async () => (await box(dialog)).width).toBeGreaterThan(250)
   await page.waitForFunction(
-    () => !document.getAnimations().some((a) => a.playState === 'running'),
+    () =>
+      !document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
     undefined,
     { timeout: 5000 },
   )

@@ -267,3 +267,35 @@ describe('off screen', () => {
     expect(label()).toBe('距结束00:59:55')
   })
 })
+
+describe('what a tick redraws', () => {
+  it('the countdown writes its new digits into the same text node', async () => {
+    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
+    const store = useStore()
+    store.setServerTime(at('2024-05-03 11:00:00'))
+    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
+    await flushPromises()
+    const digits = wrapper.find('.seckill-area__countdown').element
+    const node = digits.firstChild
+    store.setServerTime(at('2024-05-03 11:00:01'))
+    await flushPromises()
+    expect(digits.firstChild).toBe(node)
+    expect(node?.nodeValue).toBe('00:59:59')
+  })
+
+  it('the banner moves its dots on and leaves the track to its animation', async () => {
+    const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
+    const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
+    await flushPromises()
+    const track = wrapper.find('.home-banner__track').element as HTMLElement
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
+      false,
+      true,
+      false,
+    ])
+    expect(track.getAttribute('style')).toBeNull()
+    expect(track.getAnimations().map((a) => a.effect?.getTiming().iterations)).toEqual([Infinity])
+  })
+})

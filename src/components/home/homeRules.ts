@@ -208,6 +208,9 @@ export function noticeTiming(
   return { duration: Math.ceil(textWidth) / pxPerSecond, offset: Math.ceil(boxWidth) / pxPerSecond }
 }
 
+/** ms each banner slide stands before the next */
+export const BANNER_INTERVAL = 3000
+
 export interface SeckillStripState {
   /** ACTIVITY_SECKILL_STATUS; undefined without a period or a server time */
   status: number | undefined

@@ -1,0 +1,82 @@
+// The banner's track turned by one animation that the compositor plays, so that no slide costs
+// the page a style, layout or paint of its own. Loaded only for a banner with slides to turn.
+/** ms a slide takes to move on */
+export const BANNER_MOVE = 400
+
+/** Where the banner's track stands at slide `index`. */
+export const bannerSlideAt = (index: number): string => `translateX(-${index * 100}%)`
+
+/**
+ * One turn of a banner of `count` slides as keyframes over `count * interval` ms: each slide
+ * stands still, then spends the last `move` ms of its interval sliding on to the next; the last
+ * slides back to the first.
+ */
+export function bannerCycle(count: number, interval: number, move: number): Keyframe[] {
+  const total = count * interval
+  const frames: Keyframe[] = []
+  for (let i = 0; i < count; i++) {
+    frames.push({ offset: (i * interval) / total, transform: bannerSlideAt(i) })
+    frames.push({ offset: ((i + 1) * interval - move) / total, transform: bannerSlideAt(i), easing: 'ease' })
+  }
+  frames.push({ offset: 1, transform: bannerSlideAt(0) })
+  return frames
+}
+
+/**
+ * Where a banner that started on slide `first` comes to rest when stopped `elapsed` ms later,
+ * moving on by one slide every `interval` ms, each move taking `move` ms: a move under way is
+ * let finish. `stopAt` is when it rests (ms since the start), `slide` the slide it rests on.
+ */
+export function bannerStop(
+  first: number,
+  count: number,
+  elapsed: number,
+  interval: number,
+  move: number,
+): { stopAt: number; slide: number } {
+  const at = Math.max(0, elapsed)
+  const moves = Math.floor(at / interval)
+  const into = at - moves * interval
+  const stopAt = moves > 0 && into < move ? at - into + move : at
+  return { stopAt, slide: (first + moves) % count }
+}
+
+export interface BannerTurns {
+  /** Turns from slide `first` on, the first move one interval from now; `from`: the slide a swipe moves away from. */
+  play(first: number, from?: number): void
+  /** Stops once a move under way has ended; returns the slide the track rests on. */
+  rest(): number
+}
+
+/** Turns `count` slides on `track`, one every `interval` ms. */
+export function bannerTurns(track: HTMLElement, count: number, interval: number): BannerTurns {
+  const total = count * interval
+  // the cycle's moves end its intervals: it starts one move late, so the first rest is whole
+  const cycle = track.animate(bannerCycle(count, interval, BANNER_MOVE), {
+    duration: total,
+    delay: BANNER_MOVE,
+    fill: 'both',
+  })
+  cycle.pause()
+  let first = 0
+  return {
+    play(slide, from) {
+      first = slide
+      cycle.effect?.updateTiming({ iterationStart: slide / count, iterations: Infinity })
+      cycle.currentTime = 0
+      cycle.play()
+      if (from === undefined || from === slide) return
+      // over the cycle's first rest
+      track.animate([{ transform: bannerSlideAt(from) }, { transform: bannerSlideAt(slide) }], {
+        duration: BANNER_MOVE,
+        easing: 'ease',
+      })
+    },
+    rest() {
+      const elapsed = Number(cycle.currentTime ?? 0)
+      const { stopAt, slide } = bannerStop(first, count, elapsed, interval, BANNER_MOVE)
+      cycle.effect?.updateTiming({ iterations: Math.max(0, stopAt - BANNER_MOVE) / total })
+      return slide
+    },
+  }
+}
