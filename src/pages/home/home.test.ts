@@ -119,7 +119,8 @@ describe('advert', () => {
   it('waits for the issued-coupon dialog and shows after it is closed', async () => {
     http.getIssuedCoupons.mockResolvedValueOnce(ok(ISSUED))
     await open(HOME, 's1')
-    expect(couponDialogOpen()).toBe(true)
+    // the coupons' code comes first
+    await vi.waitFor(() => expect(couponDialogOpen()).toBe(true))
     expect(adOpen()).toBe(false)
     ;(view().querySelector('.home__issued-close') as HTMLElement).click()
     await vi.advanceTimersByTimeAsync(400)
