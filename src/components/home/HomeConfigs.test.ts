@@ -297,5 +297,8 @@ describe('what a tick redraws', () => {
     ])
     expect(track.getAttribute('style')).toBeNull()
     expect(track.getAnimations().map((a) => a.effect?.getTiming().iterations)).toEqual([Infinity])
+    // an endless animation left running would keep the gone page's elements alive
+    wrapper.unmount()
+    expect(track.getAnimations()).toEqual([])
   })
 })

@@ -46,6 +46,8 @@ export interface BannerTurns {
   play(first: number, from?: number): void
   /** Stops once a move under way has ended; returns the slide the track rests on. */
   rest(): number
+  /** Ends the turning for good: an endless animation would hold its track after the banner has gone. */
+  cancel(): void
 }
 
 /** Turns `count` slides on `track`, one every `interval` ms. */
@@ -77,6 +79,9 @@ export function bannerTurns(track: HTMLElement, count: number, interval: number)
       const { stopAt, slide } = bannerStop(first, count, elapsed, interval, BANNER_MOVE)
       cycle.effect?.updateTiming({ iterations: Math.max(0, stopAt - BANNER_MOVE) / total })
       return slide
+    },
+    cancel() {
+      for (const animation of track.getAnimations()) animation.cancel()
     },
   }
 }
