@@ -81,7 +81,11 @@ export function bannerTurns(track: HTMLElement, count: number, interval: number)
       return slide
     },
     cancel() {
-      for (const animation of track.getAnimations()) animation.cancel()
+      for (const animation of track.getAnimations()) {
+        // a cancelled animation rejects its `finished`, which nobody awaits
+        animation.finished.catch(() => undefined)
+        animation.cancel()
+      }
     },
   }
 }
