@@ -124,14 +124,14 @@ const keyOf = ({ method, url, body, header }: PreparedRequest) =>
 
 /**
  * Sends a request now that the app is expected to make soon; the first identical `request`
- * within `EARLY_REQUEST_TTL` gets its answer instead of sending again.
+ * within `EARLY_REQUEST_TTL` gets its answer instead of sending again. Resolves with the
+ * answer, null when none came.
  */
-export function requestEarly(options: RequestOptions): void {
+export function requestEarly(options: RequestOptions): Promise<RequestResult | null> {
   const prepared = prepare(options)
-  early.set(keyOf(prepared), {
-    sentAt: Date.now(),
-    result: send(prepared).catch(() => null),
-  })
+  const result = send(prepared).catch(() => null)
+  early.set(keyOf(prepared), { sentAt: Date.now(), result })
+  return result
 }
 
 function takeEarly(key: string): EarlyRequest['result'] | null {

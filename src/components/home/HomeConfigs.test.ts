@@ -35,6 +35,12 @@ function mountConfigs(
   })
 }
 
+/** The widgets below the first screen come after the frame that draws it. */
+async function restDrawn() {
+  await vi.advanceTimersToNextFrame()
+  await vi.advanceTimersByTimeAsync(1)
+}
+
 type Wrapper = ReturnType<typeof mountConfigs>
 
 /** What the strip's label says: its text, then its countdown as read out (turning digits are named with it). */
@@ -112,6 +118,7 @@ describe('flash-sale strip', () => {
       { bizType: W.BANNER, values: [] },
       { bizType: W.SECKILL },
     ])
+    await restDrawn()
     expect(deferred).toHaveLength(2)
     deferred[0](ok(replies[0]))
     await flushPromises()
@@ -121,6 +128,43 @@ describe('flash-sale strip', () => {
       .findAll('.seckill-area')
       .map((s) => (s.element.parentElement as HTMLElement).style.display)
     expect(blocks).toEqual(shown ? ['', ''] : ['none', 'none'])
+  })
+})
+
+describe('first screen', () => {
+  const kinds = (wrapper: ReturnType<typeof mountConfigs>) =>
+    wrapper.findAll('.home-configs__block').map((b) => b.element.firstElementChild?.className.split(' ')[0])
+
+  it.each([
+    [
+      'down to the first product strip, the rest after that frame',
+      [W.NOTICE, W.AREA, W.SECKILL, W.NOTICE],
+      ['home-notice', 'goods-area'],
+    ],
+    ['all at once without a strip', [W.NOTICE, W.NOTICE], ['home-notice', 'home-notice']],
+  ])('a new load draws the widgets %s', async (_name, types, first) => {
+    const all = ['home-notice', 'goods-area', 'seckill-area', 'home-notice'].slice(0, types.length)
+    const wrapper = mountConfigs(types.map((bizType) => ({ bizType, value: '公告' })))
+    await flushPromises()
+    expect(kinds(wrapper)).toEqual(first)
+    await restDrawn()
+    expect(kinds(wrapper)).toEqual(types.length > 2 ? all : first)
+  })
+
+  it('keeps the widgets drawn when the same load is shown again without one of them', async () => {
+    const configs = prepareHomeConfig(
+      [W.SECKILL, W.AREA, W.NOTICE].map((bizType) => ({ bizType, value: '公告' })) as HomeConfigWidget[],
+      '',
+    ).homeConfig
+    const wrapper = mount(HomeConfigs, {
+      props: { configs, refreshFlag: 1 },
+      global: { mocks: { $http: http, prefixImg: (n: string) => n } },
+    })
+    await restDrawn()
+    const notice = wrapper.find('.home-notice').element
+    await wrapper.setProps({ configs: [configs[0], configs[2]] })
+    expect(kinds(wrapper)).toEqual(['seckill-area', 'home-notice'])
+    expect(wrapper.find('.home-notice').element).toBe(notice)
   })
 })
 
@@ -179,6 +223,20 @@ describe('coupon widget', () => {
 })
 
 describe('notice', () => {
+  // a layout reports its sizes in the frame
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private callback: () => void) {}
+        observe() {
+          requestAnimationFrame(() => this.callback())
+        }
+        disconnect() {}
+      },
+    )
+  })
+
   function sized(box: number, text: number) {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const width = this.classList.contains('home-notice__box')

@@ -8,6 +8,8 @@ import {
 } from '@/common/enums'
 import { daysDiff, formatDate, randomId, toDate } from '@/common/utils'
 import type { PageUrl } from '@/platform'
+import type { ApiResponse } from '@/services/http'
+import type { ProductRecord } from '@/store'
 
 /** An entry of a widget: a banner picture, an operate tile, a coupon. */
 export interface HomeConfigValue {
@@ -36,6 +38,11 @@ export interface HomeConfigWidget {
   _id?: string
   _firstOperate?: boolean
   _lastOperate?: boolean
+  /**
+   * the flash-sale products asked for with the widgets, for the strip to take once; undefined
+   * when that request failed
+   */
+  _held?: Promise<ApiResponse<ProductRecord[]> | undefined>
 }
 
 export interface PreparedHomeConfig {
@@ -84,6 +91,17 @@ export function prepareHomeConfig(
 /** The phone's current time as the AD windows are written. */
 export function phoneNowText(now: Date = new Date()): string {
   return formatDate(now, 'yyyy-MM-dd hh:mm:ss')
+}
+
+/**
+ * How many widgets fill the first screen: those down to the first product strip (flash sale or
+ * area); all of them when there is none.
+ */
+export function firstScreenWidgets(configs: HomeConfigWidget[]): number {
+  const strip = configs.findIndex(
+    (w) => w.bizType === HOME_CONFIG_WIDGET_TYPES.SECKILL || w.bizType === HOME_CONFIG_WIDGET_TYPES.AREA,
+  )
+  return strip < 0 ? configs.length : strip + 1
 }
 
 /** The coupon ids of the first COUPON widget; empty when there is none. */
