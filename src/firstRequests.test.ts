@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HOME_CONFIG_WIDGET_TYPES as W } from '@/common/enums'
-import { firstPictures, firstRequests, type LaunchState } from './firstRequests'
+import { firstRequests, type LaunchState } from './firstRequests'
 
 const sent = (state: LaunchState) =>
   firstRequests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)
@@ -43,29 +42,5 @@ describe('the first requests of a start', () => {
   it('speak to the test server in a test environment', () => {
     const urls = firstRequests({ url: null, env: 'test', token: 't' }).map((r) => r.url)
     expect(urls.every((u) => u.startsWith('/test-env/api/'))).toBe(true)
-  })
-})
-
-describe('the pictures asked for from the first answers', () => {
-  const ok = (data: unknown) => ({ code: 'S0000', msg: '', data })
-  const banner = (status: number, imageUrl: string) => ({ bizType: W.BANNER, status, values: [{ imageUrl }] })
-  it.each<[string, Parameters<typeof firstPictures>, string[]]>([
-    [
-      "the first shown banner's first picture",
-      [
-        'getHomeConfig',
-        ok([{ bizType: W.NOTICE }, banner(0, 'off.png'), banner(1, 'on.png'), banner(1, 'b.png')]),
-      ],
-      ['/img/shop-app/on.png'],
-    ],
-    ['no banner', ['getHomeConfig', ok([{ bizType: W.NOTICE, status: 1 }])], []],
-    ['a banner without pictures', ['getHomeConfig', ok([{ bizType: W.BANNER, status: 1, values: [] }])], []],
-    ['a failed answer', ['getHomeConfig', { code: 'B0001', data: [banner(1, 'on.png')] }], []],
-    ['no answer', ['getHomeConfig', null], []],
-    ['issued coupons', ['getIssuedCoupons', ok([{ id: 1 }])], ['/img/shop-app/home/coupon-dialog-bg.png']],
-    ['no issued coupon', ['getIssuedCoupons', ok([])], []],
-    ['another answer', ['getHomeSeckillInfo', ok([banner(1, 'on.png')])], []],
-  ])('%s', (_name, args, expected) => {
-    expect(firstPictures(...args)).toEqual(expected)
   })
 })

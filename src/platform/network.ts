@@ -124,14 +124,14 @@ const keyOf = ({ method, url, body, header }: PreparedRequest) =>
 
 /**
  * Sends a request now that the app is expected to make soon; the first identical `request`
- * within `EARLY_REQUEST_TTL` gets its answer instead of sending again. Resolves with the
- * answer, null when none came.
+ * within `EARLY_REQUEST_TTL` gets its answer instead of sending again.
  */
-export function requestEarly(options: RequestOptions): Promise<RequestResult | null> {
+export function requestEarly(options: RequestOptions): void {
   const prepared = prepare(options)
-  const result = send(prepared).catch(() => null)
-  early.set(keyOf(prepared), { sentAt: Date.now(), result })
-  return result
+  early.set(keyOf(prepared), {
+    sentAt: Date.now(),
+    result: send(prepared).catch(() => null),
+  })
 }
 
 function takeEarly(key: string): EarlyRequest['result'] | null {

@@ -8,8 +8,6 @@ import {
 } from '@/common/enums'
 import { daysDiff, formatDate, randomId, toDate } from '@/common/utils'
 import type { PageUrl } from '@/platform'
-import type { ApiResponse } from '@/services/http'
-import type { ProductRecord } from '@/store'
 
 /** An entry of a widget: a banner picture, an operate tile, a coupon. */
 export interface HomeConfigValue {
@@ -38,11 +36,6 @@ export interface HomeConfigWidget {
   _id?: string
   _firstOperate?: boolean
   _lastOperate?: boolean
-  /**
-   * the flash-sale products asked for with the widgets, for the strip to take once; undefined
-   * when that request failed
-   */
-  _held?: Promise<ApiResponse<ProductRecord[]> | undefined>
 }
 
 export interface PreparedHomeConfig {

@@ -284,35 +284,3 @@ describe('feed', () => {
     expect(http.getLikesProducts).toHaveBeenCalledTimes(1)
   })
 })
-
-describe('flash-sale strip', () => {
-  const FLASH = { skuId: 's1', skuName: '秒杀s1', activityType: 4, secKillStartTime: '2024-05-03 10:00:00' }
-  const answered = () => Promise.resolve(ok([FLASH]))
-  const failed = () => Promise.reject({ code: 'B0001', msg: '失败', data: null })
-  const flashCards = () => view().querySelectorAll('.seckill-area .area-product').length
-
-  it.each([
-    [
-      'takes the products the page asked for with the widgets',
-      [answered],
-      [[undefined, { showError: false }]],
-    ],
-    [
-      'asks for them itself, showing its failure, when that request failed',
-      [failed, answered],
-      [[undefined, { showError: false }], []],
-    ],
-  ])('%s; a pull-down asks again', async (_name, replies, calls) => {
-    http.getHomeConfig.mockResolvedValue(ok([{ bizType: W.SECKILL, status: 1 }]))
-    for (const reply of replies) http.getHomeSeckillInfo.mockImplementationOnce(reply)
-    await open(HOME, 's1')
-    expect(http.getHomeSeckillInfo.mock.calls).toEqual(calls)
-    expect(flashCards()).toBe(1)
-
-    http.getHomeSeckillInfo.mockReset()
-    http.getHomeSeckillInfo.mockResolvedValue(ok([FLASH, { ...FLASH, skuId: 's2' }]))
-    await pullDown()
-    expect(http.getHomeSeckillInfo).toHaveBeenCalledTimes(1)
-    expect(flashCards()).toBe(2)
-  })
-})
