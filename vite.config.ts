@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 200,
     reportCompressedSize: false,
     manifest: true,
+    // the app's browsers know module preloads; elsewhere a preload is only lost time, not a fault
+    modulePreload: { polyfill: false },
     // pictures stay files: inlined as base64 they would not compress and would sit in the entry
     assetsInlineLimit: 0,
   },

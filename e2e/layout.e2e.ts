@@ -230,14 +230,15 @@ it('the coupons issued at sign-in come up in the middle, the close icon under th
   await expect.poll(() => dialog.isVisible(), { timeout: 15000 }).toBe(true)
   expect(await dialog.innerText()).toContain('已发放')
   const close = top(page).locator('.home__issued-close')
-  // the opening animation has ended once the box holds still (the page's endless ones, such as
-  // the banner's turns, run on)
+  // the opening animation has ended once the box holds still (the page's own, such as the
+  // banner's turns and the countdown's digits, run on)
   await expect.poll(async () => (await box(dialog)).width).toBeGreaterThan(250)
   await page.waitForFunction(
     () =>
-      !document
-        .getAnimations()
-        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity),
+      !document.getAnimations().some((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target
+        return a.playState === 'running' && !!target?.closest('.app-dialog')
+      }),
     undefined,
     { timeout: 5000 },
   )

@@ -11,8 +11,9 @@ import { routes, tabBar, homePath } from './routes'
 import { loadPage } from './pages'
 import { installAppTestControls } from './testControls'
 
-// in a task of its own: evaluating the code and starting the app are each a long piece of work
-// on a slow phone, and the page stays responsive between them
+// Evaluating the code, making the app (which starts loading the first page) and drawing it are
+// each a long piece of work on a slow phone: each runs in a task of its own, and the page stays
+// responsive between them.
 setTimeout(() => {
   const app = createPlatformApp(App, { routes, tabBar, homePath, loadPage })
   app.use(createPinia())
@@ -20,5 +21,5 @@ setTimeout(() => {
   registerGlobalComponents(app)
   app.mixin(globalMixins)
   installAppTestControls()
-  app.mount('#app')
+  setTimeout(() => app.mount('#app'))
 })

@@ -4,8 +4,15 @@ import { $globalEvents } from './globalEvents'
 import { $http } from './http'
 import { $storage } from './storage'
 import { $confirm, $messageBox, $toast } from './messageBox'
-import { $mapService } from './mapService'
+import type { MapService } from './mapService'
 import { $tracking } from './tracking'
+
+// The map service's code is asked for at its first call: no page of the first screen uses it.
+const mapService = () => import('./mapService').then((m) => m.$mapService)
+const $mapService: MapService = {
+  reverseGeocode: async (options) => (await mapService()).reverseGeocode(options),
+  distance: async (options) => (await mapService()).distance(options),
+}
 
 // in the order the entry installs them
 const services = { $globalEvents, $http, $mapService, $storage, $toast, $messageBox, $confirm, $tracking }

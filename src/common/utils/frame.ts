@@ -4,6 +4,21 @@ export function nextFrame(): Promise<void> {
 }
 
 /**
+ * Resolves once a frame has laid `el` out (at once when it has a size, else when it gets one):
+ * sizes read then are that layout's own. Read in a frame callback instead, they make the
+ * browser lay the page out ahead of the frame, and again after the changes that follow.
+ */
+export function laidOut(el: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe(el)
+  })
+}
+
+/**
  * Runs `task` once the next frame has been drawn, in a task of its own: work done there does
  * not lengthen the frame, and input is handled between the two. Returns a cancel function.
  */

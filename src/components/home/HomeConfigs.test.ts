@@ -35,6 +35,22 @@ function mountConfigs(
   })
 }
 
+/** The widgets below the first screen come after the frame that draws it. */
+async function restDrawn() {
+  await vi.advanceTimersToNextFrame()
+  await vi.advanceTimersByTimeAsync(1)
+}
+
+type Wrapper = ReturnType<typeof mountConfigs>
+
+/** What the strip's label says: its text, then its countdown as read out (turning digits are named with it). */
+function labelOf(wrapper: Wrapper): string {
+  const label = wrapper.find('.seckill-area__label')
+  const digits = label.find('.seckill-area__countdown')
+  if (!digits.exists()) return label.text()
+  return label.text().replace(digits.text(), '') + (digits.attributes('aria-label') ?? digits.text())
+}
+
 const flashProduct = (skuId: string) => ({
   skuId,
   skuName: `秒杀${skuId}`,
@@ -60,7 +76,7 @@ describe('flash-sale strip', () => {
     store.setServerTime(at('2024-05-02 23:59:59'))
     const wrapper = mountConfigs([{ bizType: W.SECKILL }])
     await flushPromises()
-    const label = () => wrapper.find('.seckill-area__label').text()
+    const label = () => labelOf(wrapper)
     expect(label()).toBe('明天10:00开始')
     store.setServerTime(at('2024-05-03 00:00:00'))
     await flushPromises()
@@ -87,7 +103,7 @@ describe('flash-sale strip', () => {
     expect(drawn.mock.calls).toEqual([['s1'], ['s2']])
     store.setServerTime(at('2024-05-03 11:00:01'))
     await flushPromises()
-    expect(wrapper.find('.seckill-area__label').text()).toBe('距结束00:59:59')
+    expect(labelOf(wrapper)).toBe('距结束00:59:59')
     expect(drawn).toHaveBeenCalledTimes(2)
   })
 
@@ -102,6 +118,7 @@ describe('flash-sale strip', () => {
       { bizType: W.BANNER, values: [] },
       { bizType: W.SECKILL },
     ])
+    await restDrawn()
     expect(deferred).toHaveLength(2)
     deferred[0](ok(replies[0]))
     await flushPromises()
@@ -111,6 +128,43 @@ describe('flash-sale strip', () => {
       .findAll('.seckill-area')
       .map((s) => (s.element.parentElement as HTMLElement).style.display)
     expect(blocks).toEqual(shown ? ['', ''] : ['none', 'none'])
+  })
+})
+
+describe('first screen', () => {
+  const kinds = (wrapper: ReturnType<typeof mountConfigs>) =>
+    wrapper.findAll('.home-configs__block').map((b) => b.element.firstElementChild?.className.split(' ')[0])
+
+  it.each([
+    [
+      'down to the first product strip, the rest after that frame',
+      [W.NOTICE, W.AREA, W.SECKILL, W.NOTICE],
+      ['home-notice', 'goods-area'],
+    ],
+    ['all at once without a strip', [W.NOTICE, W.NOTICE], ['home-notice', 'home-notice']],
+  ])('a new load draws the widgets %s', async (_name, types, first) => {
+    const all = ['home-notice', 'goods-area', 'seckill-area', 'home-notice'].slice(0, types.length)
+    const wrapper = mountConfigs(types.map((bizType) => ({ bizType, value: '公告' })))
+    await flushPromises()
+    expect(kinds(wrapper)).toEqual(first)
+    await restDrawn()
+    expect(kinds(wrapper)).toEqual(types.length > 2 ? all : first)
+  })
+
+  it('keeps the widgets drawn when the same load is shown again without one of them', async () => {
+    const configs = prepareHomeConfig(
+      [W.SECKILL, W.AREA, W.NOTICE].map((bizType) => ({ bizType, value: '公告' })) as HomeConfigWidget[],
+      '',
+    ).homeConfig
+    const wrapper = mount(HomeConfigs, {
+      props: { configs, refreshFlag: 1 },
+      global: { mocks: { $http: http, prefixImg: (n: string) => n } },
+    })
+    await restDrawn()
+    const notice = wrapper.find('.home-notice').element
+    await wrapper.setProps({ configs: [configs[0], configs[2]] })
+    expect(kinds(wrapper)).toEqual(['seckill-area', 'home-notice'])
+    expect(wrapper.find('.home-notice').element).toBe(notice)
   })
 })
 
@@ -169,6 +223,20 @@ describe('coupon widget', () => {
 })
 
 describe('notice', () => {
+  // a layout reports its sizes in the frame
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private callback: () => void) {}
+        observe() {
+          requestAnimationFrame(() => this.callback())
+        }
+        disconnect() {}
+      },
+    )
+  })
+
   function sized(box: number, text: number) {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const width = this.classList.contains('home-notice__box')
@@ -239,16 +307,18 @@ describe('off screen', () => {
     const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
+    await vi.dynamicImportSettled()
     const banner = wrapper.find('.home-banner').element
-    const active = () => wrapper.findAll('.home-banner__dot').findIndex((d) => d.classes('is-active'))
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(active()).toBe(1)
+    // the track's and the three lights' animations
+    const endless = () =>
+      [...banner.querySelectorAll<HTMLElement>('.home-banner__track, .home-banner__light')]
+        .flatMap((el) => el.getAnimations())
+        .map((a) => a.effect?.getTiming().iterations === Infinity)
+    expect(endless()).toEqual([true, true, true, true])
     show(banner, false)
-    await vi.advanceTimersByTimeAsync(6000)
-    expect(active()).toBe(1)
+    expect(endless()).toEqual([false, false, false, false])
     show(banner, true)
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(active()).toBe(2)
+    expect(endless()).toEqual([true, true, true, true])
   })
 
   it('the countdown stands still while away and shows the clock once back', async () => {
@@ -257,7 +327,7 @@ describe('off screen', () => {
     store.setServerTime(at('2024-05-03 11:00:00'))
     const wrapper = mountConfigs([{ bizType: W.SECKILL }])
     await flushPromises()
-    const label = () => wrapper.find('.seckill-area__label').text()
+    const label = () => labelOf(wrapper)
     show(wrapper.find('.seckill-area__header').element, false)
     store.setServerTime(at('2024-05-03 11:00:05'))
     await flushPromises()
@@ -269,36 +339,51 @@ describe('off screen', () => {
 })
 
 describe('what a tick redraws', () => {
-  it('the countdown writes its new digits into the same text node', async () => {
+  it('once its digits turn, a tick changes no node of the label: the digits are named anew', async () => {
     http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
     const store = useStore()
     store.setServerTime(at('2024-05-03 11:00:00'))
     const wrapper = mountConfigs([{ bizType: W.SECKILL }])
     await flushPromises()
-    const digits = wrapper.find('.seckill-area__countdown').element
-    const node = digits.firstChild
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const label = wrapper.find('.seckill-area__label').element
+    const changes: string[] = []
+    new MutationObserver((records) => {
+      for (const r of records)
+        if (r.attributeName !== 'aria-label') changes.push(`${r.type} ${r.attributeName ?? ''}`)
+    }).observe(label, { subtree: true, childList: true, attributes: true, characterData: true })
+    const strips = [...label.querySelectorAll<HTMLElement>('.seckill-area__strip')]
+    expect(strips.map((strip) => strip.getAnimations().length)).toEqual([1, 1, 1, 1, 1, 1])
     store.setServerTime(at('2024-05-03 11:00:01'))
     await flushPromises()
-    expect(digits.firstChild).toBe(node)
-    expect(node?.nodeValue).toBe('00:59:59')
+    expect(changes).toEqual([])
+    expect(labelOf(wrapper)).toBe('距结束00:59:59')
+    // the strips were not set going again
+    expect(strips.map((strip) => strip.getAnimations().length)).toEqual([1, 1, 1, 1, 1, 1])
   })
 
-  it('the banner moves its dots on and leaves the track to its animation', async () => {
+  it('the banner turns its track and its dots in animations, which go with the banner', async () => {
     const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
     const track = wrapper.find('.home-banner__track').element as HTMLElement
     await vi.dynamicImportSettled()
-    await vi.advanceTimersByTimeAsync(3000)
+    await vi.advanceTimersByTimeAsync(9000)
+    // no timer draws the dots again
     expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
-      false,
       true,
+      false,
       false,
     ])
     expect(track.getAttribute('style')).toBeNull()
-    expect(track.getAnimations().map((a) => a.effect?.getTiming().iterations)).toEqual([Infinity])
+    const lights = wrapper.findAll('.home-banner__light').map((w) => w.element as HTMLElement)
+    const timings = [track, ...lights].flatMap((el) => el.getAnimations()).map((a) => a.effect?.getTiming())
+    expect(timings).toHaveLength(4)
+    // one timeline for all
+    for (const timing of timings) expect(timing).toMatchObject({ ...timings[0] })
     // an endless animation left running would keep the gone page's elements alive
     wrapper.unmount()
-    expect(track.getAnimations()).toEqual([])
+    expect([track, ...lights].flatMap((el) => el.getAnimations())).toEqual([])
   })
 })

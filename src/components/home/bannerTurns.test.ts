@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerCycle, bannerSlideAt, bannerStop } from './bannerTurns'
+import { bannerCycle, bannerDotCycle, bannerSlideAt, bannerStop } from './bannerTurns'
 
 describe('banner turns', () => {
   const [COUNT, INTERVAL, MOVE] = [3, 3000, 400]
@@ -26,6 +26,13 @@ describe('banner turns', () => {
     expect(bannerStop(1, COUNT, elapsed, INTERVAL, MOVE)).toEqual(expected)
   })
 
+  /** The dot whose light is on at `phase`: each light holds its value up to its next keyframe. */
+  const litAt = (phase: number) =>
+    [0, 1, 2].filter((dot) => {
+      const frames = bannerDotCycle(dot, COUNT, INTERVAL, MOVE)
+      return frames.findLast((f) => Number(f.offset) <= phase)?.opacity === 1
+    })
+
   it.each([0, 1, 2])('started on slide %s, the track rests on the slide the dots show', (first) => {
     for (const elapsed of [0, 350, 2999, 3000, 3200, 4000, 6399, 8999, 9100, 30_050]) {
       const { stopAt, slide } = bannerStop(first, COUNT, elapsed, INTERVAL, MOVE)
@@ -33,6 +40,7 @@ describe('banner turns', () => {
       const time = first * INTERVAL + Math.max(0, stopAt - MOVE)
       const phase = (time % (COUNT * INTERVAL)) / (COUNT * INTERVAL)
       expect(heldAt(phase), `${elapsed} ms`).toBe(bannerSlideAt(slide))
+      expect(litAt(phase), `${elapsed} ms`).toEqual([slide])
     }
   })
 })

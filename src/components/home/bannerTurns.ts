@@ -1,5 +1,6 @@
-// The banner's track turned by one animation that the compositor plays, so that no slide costs
-// the page a style, layout or paint of its own. Loaded only for a banner with slides to turn.
+// The banner's track, and the light of the dot that tells its slide, turned by animations that
+// the compositor plays on one timeline: no slide costs the page a frame of its own, and the dots
+// cannot drift from the track. Loaded only for a banner with slides to turn.
 /** ms a slide takes to move on */
 export const BANNER_MOVE = 400
 
@@ -19,6 +20,24 @@ export function bannerCycle(count: number, interval: number, move: number): Keyf
     frames.push({ offset: ((i + 1) * interval - move) / total, transform: bannerSlideAt(i), easing: 'ease' })
   }
   frames.push({ offset: 1, transform: bannerSlideAt(0) })
+  return frames
+}
+
+/**
+ * When the light of dot `index` shows, as keyframes of its opacity over the cycle of `bannerCycle`
+ * (played with the same timing): from the start of the move onto its slide until the start of
+ * the move away, each change a step.
+ */
+export function bannerDotCycle(index: number, count: number, interval: number, move: number): Keyframe[] {
+  const total = count * interval
+  // the move onto the first slide is the cycle's last: its light comes on at the end and is
+  // on from the start
+  const on = index === 0 ? total - move : index * interval - move
+  const off = (index + 1) * interval - move
+  const frames: Keyframe[] = [{ offset: 0, opacity: index === 0 ? 1 : 0, easing: 'step-end' }]
+  frames.push({ offset: Math.min(on, off) / total, opacity: index === 0 ? 0 : 1, easing: 'step-end' })
+  frames.push({ offset: Math.max(on, off) / total, opacity: index === 0 ? 1 : 0, easing: 'step-end' })
+  frames.push({ offset: 1, opacity: index === 0 ? 1 : 0 })
   return frames
 }
 
@@ -50,23 +69,30 @@ export interface BannerTurns {
   cancel(): void
 }
 
-/** Turns `count` slides on `track`, one every `interval` ms. */
-export function bannerTurns(track: HTMLElement, count: number, interval: number): BannerTurns {
+/**
+ * Turns the slides on `track`, one every `interval` ms, and the `lights` of their dots with them
+ * (one a slide, shown over its dot while that slide is on).
+ */
+export function bannerTurns(track: HTMLElement, lights: HTMLElement[], interval: number): BannerTurns {
+  const count = lights.length
   const total = count * interval
   // the cycle's moves end its intervals: it starts one move late, so the first rest is whole
-  const cycle = track.animate(bannerCycle(count, interval, BANNER_MOVE), {
-    duration: total,
-    delay: BANNER_MOVE,
-    fill: 'both',
-  })
-  cycle.pause()
+  const timing: KeyframeAnimationOptions = { duration: total, delay: BANNER_MOVE, fill: 'both' }
+  const cycles = [
+    track.animate(bannerCycle(count, interval, BANNER_MOVE), timing),
+    ...lights.map((light, i) => light.animate(bannerDotCycle(i, count, interval, BANNER_MOVE), timing)),
+  ]
+  const [cycle] = cycles
+  for (const animation of cycles) animation.pause()
   let first = 0
   return {
     play(slide, from) {
       first = slide
-      cycle.effect?.updateTiming({ iterationStart: slide / count, iterations: Infinity })
-      cycle.currentTime = 0
-      cycle.play()
+      for (const animation of cycles) {
+        animation.effect?.updateTiming({ iterationStart: slide / count, iterations: Infinity })
+        animation.currentTime = 0
+        animation.play()
+      }
       if (from === undefined || from === slide) return
       // over the cycle's first rest
       track.animate([{ transform: bannerSlideAt(from) }, { transform: bannerSlideAt(slide) }], {
@@ -77,11 +103,12 @@ export function bannerTurns(track: HTMLElement, count: number, interval: number)
     rest() {
       const elapsed = Number(cycle.currentTime ?? 0)
       const { stopAt, slide } = bannerStop(first, count, elapsed, interval, BANNER_MOVE)
-      cycle.effect?.updateTiming({ iterations: Math.max(0, stopAt - BANNER_MOVE) / total })
+      const iterations = Math.max(0, stopAt - BANNER_MOVE) / total
+      for (const animation of cycles) animation.effect?.updateTiming({ iterations })
       return slide
     },
     cancel() {
-      for (const animation of track.getAnimations()) {
+      for (const animation of [track, ...lights].flatMap((el) => el.getAnimations())) {
         // a cancelled animation rejects its `finished`, which nobody awaits
         animation.finished.catch(() => undefined)
         animation.cancel()

@@ -86,6 +86,17 @@ export function phoneNowText(now: Date = new Date()): string {
   return formatDate(now, 'yyyy-MM-dd hh:mm:ss')
 }
 
+/**
+ * How many widgets fill the first screen: those down to the first product strip (flash sale or
+ * area); all of them when there is none.
+ */
+export function firstScreenWidgets(configs: HomeConfigWidget[]): number {
+  const strip = configs.findIndex(
+    (w) => w.bizType === HOME_CONFIG_WIDGET_TYPES.SECKILL || w.bizType === HOME_CONFIG_WIDGET_TYPES.AREA,
+  )
+  return strip < 0 ? configs.length : strip + 1
+}
+
 /** The coupon ids of the first COUPON widget; empty when there is none. */
 export function firstCouponIds(configs: HomeConfigWidget[]): (string | number)[] {
   const widget = configs.find((w) => w.bizType === HOME_CONFIG_WIDGET_TYPES.COUPON)

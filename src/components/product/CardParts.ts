@@ -79,7 +79,7 @@ interface CartActionProps {
   /** true: the cart button; false: the restock button */
   cart: boolean
   icon: string
-  /** the quantity on the cart button; null: no badge */
+  /** the quantity on the cart button; 0 or null: no badge */
   badge: number | null
 }
 
@@ -118,7 +118,8 @@ export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true
         height: 24,
         loading: 'lazy',
       }),
-      props.badge === null ? null : h(AppBadge, { value: props.badge }),
+      // the badge draws nothing at 0: no instance is made for it until there is a quantity
+      props.badge ? h(AppBadge, { value: props.badge }) : null,
     ],
   )
 }
