@@ -167,12 +167,11 @@ export type { NativeViewState }
 
 export const tabBarState = reactive({ badges: {} as Record<number, string> })
 
+// changed in place: each badge follows its own key
 export function setTabBarBadge(options: { index: number; text: string }): void {
-  tabBarState.badges = { ...tabBarState.badges, [options.index]: options.text }
+  tabBarState.badges[options.index] = options.text
 }
 
 export function removeTabBarBadge(options: { index: number }): void {
-  const next = { ...tabBarState.badges }
-  delete next[options.index]
-  tabBarState.badges = next
+  delete tabBarState.badges[options.index]
 }
