@@ -59,6 +59,16 @@ const flashProduct = (skuId: string) => ({
   secKillEndTime: '2024-05-03 12:00:00',
 })
 
+/** A flash-sale strip of one product, drawn with the store's clock at `now`. */
+async function mountStripAt(now: string) {
+  http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
+  const store = useStore()
+  store.setServerTime(at(now))
+  const wrapper = mountConfigs([{ bizType: W.SECKILL }])
+  await flushPromises()
+  return { store, wrapper }
+}
+
 beforeEach(() => {
   setActivePinia(createPinia())
   for (const fn of Object.values(http)) fn.mockReset()
@@ -71,11 +81,7 @@ afterEach(() => {
 
 describe('flash-sale strip', () => {
   it('turns from the day-before text to the countdown at midnight, ticking with the store clock', async () => {
-    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
-    const store = useStore()
-    store.setServerTime(at('2024-05-02 23:59:59'))
-    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
-    await flushPromises()
+    const { store, wrapper } = await mountStripAt('2024-05-02 23:59:59')
     const label = () => labelOf(wrapper)
     expect(label()).toBe('明天10:00开始')
     store.setServerTime(at('2024-05-03 00:00:00'))
@@ -322,11 +328,7 @@ describe('off screen', () => {
   })
 
   it('the countdown stands still while away and shows the clock once back', async () => {
-    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
-    const store = useStore()
-    store.setServerTime(at('2024-05-03 11:00:00'))
-    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
-    await flushPromises()
+    const { store, wrapper } = await mountStripAt('2024-05-03 11:00:00')
     const label = () => labelOf(wrapper)
     show(wrapper.find('.seckill-area__header').element, false)
     store.setServerTime(at('2024-05-03 11:00:05'))
@@ -340,11 +342,7 @@ describe('off screen', () => {
 
 describe('what a tick redraws', () => {
   it('once its digits turn, a tick changes no node of the label: the digits are named anew', async () => {
-    http.getHomeSeckillInfo.mockResolvedValue(ok([flashProduct('s1')]))
-    const store = useStore()
-    store.setServerTime(at('2024-05-03 11:00:00'))
-    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
-    await flushPromises()
+    const { store, wrapper } = await mountStripAt('2024-05-03 11:00:00')
     await vi.dynamicImportSettled()
     await flushPromises()
     const label = wrapper.find('.seckill-area__label').element
