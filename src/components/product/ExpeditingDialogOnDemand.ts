@@ -1,23 +1,14 @@
 // The restock dialog with its code loaded at the first `show`: a page that opens it only on a
 // tap need not load it with its first screen.
-import { defineComponent, h, markRaw, type Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { lazyComponent } from '@/common/utils'
 import { $toast } from '@/services/messageBox'
 
 interface DialogRef {
   show(skuId: string | number): void
 }
 
-let dialogLoad: Promise<Component> | null = null
-function loadDialog(): Promise<Component> {
-  dialogLoad ??= import('./ExpeditingDialog.vue').then(
-    (m) => markRaw(m.default),
-    (error: unknown) => {
-      dialogLoad = null
-      throw error
-    },
-  )
-  return dialogLoad
-}
+const loadDialog = lazyComponent(() => import('./ExpeditingDialog.vue'))
 
 export default defineComponent({
   name: 'ExpeditingDialogOnDemand',
