@@ -28,6 +28,16 @@ function tagStyle(colour: string | undefined, filled: boolean) {
   return { color: textColourOn(colour), backgroundColor: colour, borderColor: colour }
 }
 
+/** A product tag's classes and colours, wherever it is drawn. */
+export function productTagLook(tag: CardTag) {
+  const hot = tag.tagType === PRODUCT_TAG_TYPE.HOT
+  const fresh = tag.tagType === PRODUCT_TAG_TYPE.NEW
+  return {
+    class: ['product-card__tag', { 'is-hot': hot, 'is-new': fresh }],
+    style: tagStyle(tag.color, hot || fresh),
+  }
+}
+
 /** Discount, best-seller tag, product tags and coupon mark; the default slot goes first. */
 export const CardTags: FunctionalComponent<CardTagsProps, { 'rank-tap': () => true }> = (
   props,
@@ -51,19 +61,7 @@ export const CardTags: FunctionalComponent<CardTagsProps, { 'rank-tap': () => tr
           `${props.categoryName ?? ''}${props.rank.name}`,
         )
       : null,
-    ...(props.tags ?? []).map((tag, i) => {
-      const hot = tag.tagType === PRODUCT_TAG_TYPE.HOT
-      const fresh = tag.tagType === PRODUCT_TAG_TYPE.NEW
-      return h(
-        'span',
-        {
-          key: i,
-          class: ['product-card__tag', { 'is-hot': hot, 'is-new': fresh }],
-          style: tagStyle(tag.color, hot || fresh),
-        },
-        tag.name,
-      )
-    }),
+    ...(props.tags ?? []).map((tag, i) => h('span', { key: i, ...productTagLook(tag) }, tag.name)),
     props.coupon
       ? h('span', { class: 'product-card__coupon', style: { color: props.coupon.color } }, [
           h('i', { class: 'product-card__coupon-mark' }, '劵'),

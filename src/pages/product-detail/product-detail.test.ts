@@ -95,6 +95,20 @@ describe('product page', () => {
     expect(name()).toBe('商品A')
   })
 
+  it.each([
+    // a filled tag in its own colour: the fill, and a text that stands out on it
+    [{ tagType: 1, name: '热卖', color: '#ff5a00' }, 'is-hot'],
+    [{ tagType: 2, name: '新品', color: '#03cd8e' }, 'is-new'],
+  ])('draws the tag %j filled, its name readable on the fill', async (tag, filled) => {
+    http.getProductDetail.mockResolvedValueOnce(ok(detail('A', { tags: [tag] })))
+    await open('A')
+    const el = view().querySelector<HTMLElement>('.product-detail__tags .product-card__tag')
+    expect(el?.textContent).toBe(tag.name)
+    expect(el?.classList.contains(filled)).toBe(true)
+    expect(el?.style.backgroundColor).toBe(tag.color)
+    expect(el?.style.color).not.toBe(tag.color)
+  })
+
   it('ends on the last variant chosen and adds that SKU, whatever replies come late', async () => {
     http.getProductDetail.mockResolvedValueOnce(ok(detail('A')))
     await open('A')
