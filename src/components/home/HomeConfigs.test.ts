@@ -35,10 +35,12 @@ function mountConfigs(
   })
 }
 
-/** The widgets below the first screen come after the frame that draws it. */
+/** The widgets below the first screen come one frame after the frame that draws it. */
 async function restDrawn() {
-  await vi.advanceTimersToNextFrame()
-  await vi.advanceTimersByTimeAsync(1)
+  for (let frame = 0; frame < 2; frame++) {
+    await vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+  }
 }
 
 type Wrapper = ReturnType<typeof mountConfigs>
@@ -143,7 +145,7 @@ describe('first screen', () => {
 
   it.each([
     [
-      'down to the first product strip, the rest after that frame',
+      'down to the first product strip, the rest a frame after that frame',
       [W.NOTICE, W.AREA, W.SECKILL, W.NOTICE],
       ['home-notice', 'goods-area'],
     ],
@@ -343,6 +345,8 @@ describe('off screen', () => {
 describe('what a tick redraws', () => {
   it('once its digits turn, a tick changes no node of the label: the digits are named anew', async () => {
     const { store, wrapper } = await mountStripAt('2024-05-03 11:00:00')
+    // the turning digits' code is asked for at the first idle moment
+    await vi.advanceTimersByTimeAsync(1)
     await vi.dynamicImportSettled()
     await flushPromises()
     const label = wrapper.find('.seckill-area__label').element
