@@ -6,6 +6,7 @@ import { preloadFirstPage } from './build/preloadFirstPage.ts'
 import { prelude } from './build/prelude.ts'
 import { compileFirstScreenEagerly } from './build/compileHints.ts'
 import { reexportsOnly } from './build/reexportsOnly.ts'
+import { iconSprite } from './build/iconSprite.ts'
 
 const FIRST_PAGE = 'src/pages/home/home.vue'
 
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
+    iconSprite('src/static/iconfont/icons.svg'),
     reexportsOnly(),
     prelude('src/prelude.ts'),
     preloadFirstPage(FIRST_PAGE),

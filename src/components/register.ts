@@ -1,4 +1,4 @@
-// The eight components every page uses without importing them.
+// The nine components every page uses without importing them.
 import type { App } from 'vue'
 import AppPage from './app/AppPage.vue'
 import AppBadge from './app/AppBadge.vue'
@@ -8,6 +8,7 @@ import AppDialog from './app/AppDialog.vue'
 import AppLoading from './app/AppLoading.vue'
 import AppPopup from './app/AppPopup.vue'
 import AppNodata from './app/AppNodata.vue'
+import AppIcon from './app/AppIcon'
 
 const globalComponents = {
   AppPage,
@@ -18,6 +19,7 @@ const globalComponents = {
   AppLoading,
   AppPopup,
   AppNodata,
+  AppIcon,
 }
 
 declare module 'vue' {
@@ -30,6 +32,7 @@ declare module 'vue' {
     AppLoading: typeof AppLoading
     AppPopup: typeof AppPopup
     AppNodata: typeof AppNodata
+    AppIcon: typeof AppIcon
   }
 }
 

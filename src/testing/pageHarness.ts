@@ -12,6 +12,7 @@ import { getCurrentPages } from '@/platform'
 import { startPageStack } from '@/platform/testing'
 import { installPagePlatform } from '@/platform/install'
 import { $http } from '@/services/http'
+import { tapElement } from '@/platform/ui/keys'
 import { installServices } from '@/services/install'
 import { homePath, routes, tabBar } from '@/routes'
 import { useStore } from '@/store'
@@ -102,8 +103,8 @@ export function byText(text: string, selector = '*'): HTMLElement {
   return el
 }
 
-export async function tap(el: HTMLElement): Promise<void> {
-  el.click()
+export async function tap(el: Element): Promise<void> {
+  tapElement(el)
   await flush()
 }
 

@@ -4,7 +4,7 @@ import { clearStorageSync } from '@/platform'
 import { callPageHook } from '@/platform/pageStack'
 import { $globalEvents } from '@/services/globalEvents'
 import { $storage } from '@/services/storage'
-import { flush, hold, http, mountApp, ok, stack, topPage, view } from '@/testing/pageHarness'
+import { flush, hold, http, mountApp, ok, stack, tap, topPage, view } from '@/testing/pageHarness'
 import HomePage from './home.vue'
 
 vi.mock('@/services/http', () => {
@@ -70,7 +70,7 @@ async function pullDown() {
 }
 
 async function closeAd() {
-  ;(view().querySelector('.home__ad .home__dialog-close') as HTMLElement).click()
+  await tap(view().querySelector('.home__ad .home__dialog-close')!)
   await vi.advanceTimersByTimeAsync(400)
 }
 
@@ -122,7 +122,7 @@ describe('advert', () => {
     // the coupons' code comes first
     await vi.waitFor(() => expect(couponDialogOpen()).toBe(true))
     expect(adOpen()).toBe(false)
-    ;(view().querySelector('.home__issued-close') as HTMLElement).click()
+    await tap(view().querySelector('.home__issued-close')!)
     await vi.advanceTimersByTimeAsync(400)
     expect(couponDialogOpen()).toBe(false)
     expect(adOpen()).toBe(true)

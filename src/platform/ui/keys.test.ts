@@ -23,6 +23,7 @@ describe('controls drawn as spans', () => {
     ['Enter on a field', '<input role="button">', 'Enter', false],
     ['a letter on a span button', '<span role="button"></span>', 'a', false],
     ['Enter on plain text', '<span>文字</span>', 'Enter', false],
+    ['Enter on an icon button', '<svg role="button" aria-label="关闭"></svg>', 'Enter', true],
   ])('%s: acts %s', (_case, html, key, acts) => {
     expect(activatesOnKey(keyOn(html, key).event)).toBe(acts)
   })
@@ -39,5 +40,16 @@ describe('controls drawn as spans', () => {
     span.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true }))
     expect(tapped).toHaveBeenCalledTimes(1)
     expect(event.defaultPrevented).toBe(true)
+  })
+
+  it('taps an icon drawn as SVG, which has no click() of its own', () => {
+    const stop = listenForControlKeys()
+    document.body.innerHTML = '<svg role="button" aria-label="关闭"></svg>'
+    const icon = document.body.firstElementChild!
+    const tapped = vi.fn()
+    icon.addEventListener('click', tapped)
+    icon.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    stop()
+    expect(tapped).toHaveBeenCalledTimes(1)
   })
 })
