@@ -43,6 +43,13 @@ async function restDrawn() {
   }
 }
 
+/** The banner's and the countdown's turning code, asked for at the first idle moment (a timer here). */
+async function turnsCodeLoaded() {
+  await vi.advanceTimersByTimeAsync(1)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 type Wrapper = ReturnType<typeof mountConfigs>
 
 /** What the strip's label says: its text, then its countdown as read out (turning digits are named with it). */
@@ -315,7 +322,7 @@ describe('off screen', () => {
     const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
-    await vi.dynamicImportSettled()
+    await turnsCodeLoaded()
     const banner = wrapper.find('.home-banner').element
     // the track's and the three lights' animations
     const endless = () =>
@@ -345,10 +352,7 @@ describe('off screen', () => {
 describe('what a tick redraws', () => {
   it('once its digits turn, a tick changes no node of the label: the digits are named anew', async () => {
     const { store, wrapper } = await mountStripAt('2024-05-03 11:00:00')
-    // the turning digits' code is asked for at the first idle moment
-    await vi.advanceTimersByTimeAsync(1)
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await turnsCodeLoaded()
     const label = wrapper.find('.seckill-area__label').element
     const changes: string[] = []
     new MutationObserver((records) => {
@@ -370,7 +374,7 @@ describe('what a tick redraws', () => {
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
     const track = wrapper.find('.home-banner__track').element as HTMLElement
-    await vi.dynamicImportSettled()
+    await turnsCodeLoaded()
     await vi.advanceTimersByTimeAsync(9000)
     // no timer draws the dots again
     expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
