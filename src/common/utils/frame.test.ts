@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterNextFrame } from './frame'
+import { afterIdle, afterNextFrame } from './frame'
 
 beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 describe('afterNextFrame', () => {
@@ -25,5 +26,31 @@ describe('afterNextFrame', () => {
     vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(20)
     expect(seen).toEqual(order)
+  })
+})
+
+describe('afterIdle', () => {
+  it.each<{ idle: boolean; cancel: boolean; ran: boolean }>([
+    { idle: true, cancel: false, ran: true },
+    { idle: true, cancel: true, ran: false },
+    // without idle callbacks, in a task of its own
+    { idle: false, cancel: false, ran: true },
+    { idle: false, cancel: true, ran: false },
+  ])('idle callbacks $idle, cancelled $cancel: ran $ran', ({ idle, cancel, ran }) => {
+    const asked: { timeout?: number }[] = []
+    if (idle) {
+      vi.stubGlobal('requestIdleCallback', (fn: () => void, options: { timeout?: number }) => {
+        asked.push(options)
+        return setTimeout(fn, 50) as unknown as number
+      })
+      vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id))
+    }
+    const task = vi.fn()
+    const stop = afterIdle(task, 1000)
+    expect(task).not.toHaveBeenCalled()
+    if (cancel) stop()
+    vi.advanceTimersByTime(100)
+    expect(task).toHaveBeenCalledTimes(ran ? 1 : 0)
+    expect(asked).toEqual(idle ? [{ timeout: 1000 }] : [])
   })
 })

@@ -32,3 +32,20 @@ export function afterNextFrame(task: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/** The longest wait for an idle moment: on a page that is never idle the task still runs. */
+export const IDLE_TIMEOUT_MS = 3000
+
+/**
+ * Runs `task` once the main thread has nothing else to do (at the latest after `timeout` ms),
+ * in a task of its own: work that nothing on screen waits for then stays out of the way of the
+ * work that draws it. Returns a cancel function.
+ */
+export function afterIdle(task: () => void, timeout = IDLE_TIMEOUT_MS): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task)
+    return () => clearTimeout(timer)
+  }
+  const id = requestIdleCallback(() => task(), { timeout })
+  return () => cancelIdleCallback(id)
+}

@@ -35,10 +35,19 @@ function mountConfigs(
   })
 }
 
-/** The widgets below the first screen come after the frame that draws it. */
+/** The widgets below the first screen come one frame after the frame that draws it. */
 async function restDrawn() {
-  await vi.advanceTimersToNextFrame()
+  for (let frame = 0; frame < 2; frame++) {
+    await vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+  }
+}
+
+/** The banner's and the countdown's turning code, asked for at the first idle moment (a timer here). */
+async function turnsCodeLoaded() {
   await vi.advanceTimersByTimeAsync(1)
+  await vi.dynamicImportSettled()
+  await flushPromises()
 }
 
 type Wrapper = ReturnType<typeof mountConfigs>
@@ -143,7 +152,7 @@ describe('first screen', () => {
 
   it.each([
     [
-      'down to the first product strip, the rest after that frame',
+      'down to the first product strip, the rest a frame after that frame',
       [W.NOTICE, W.AREA, W.SECKILL, W.NOTICE],
       ['home-notice', 'goods-area'],
     ],
@@ -313,7 +322,7 @@ describe('off screen', () => {
     const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
-    await vi.dynamicImportSettled()
+    await turnsCodeLoaded()
     const banner = wrapper.find('.home-banner').element
     // the track's and the three lights' animations
     const endless = () =>
@@ -343,8 +352,7 @@ describe('off screen', () => {
 describe('what a tick redraws', () => {
   it('once its digits turn, a tick changes no node of the label: the digits are named anew', async () => {
     const { store, wrapper } = await mountStripAt('2024-05-03 11:00:00')
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    await turnsCodeLoaded()
     const label = wrapper.find('.seckill-area__label').element
     const changes: string[] = []
     new MutationObserver((records) => {
@@ -366,7 +374,7 @@ describe('what a tick redraws', () => {
     const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
     await flushPromises()
     const track = wrapper.find('.home-banner__track').element as HTMLElement
-    await vi.dynamicImportSettled()
+    await turnsCodeLoaded()
     await vi.advanceTimersByTimeAsync(9000)
     // no timer draws the dots again
     expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
