@@ -6,6 +6,7 @@ import { preloadFirstPage } from './build/preloadFirstPage.ts'
 import { prelude } from './build/prelude.ts'
 import { compileFirstScreenEagerly } from './build/compileHints.ts'
 import { reexportsOnly } from './build/reexportsOnly.ts'
+import { ownChunks } from './build/ownChunks.ts'
 import { iconSprite } from './build/iconSprite.ts'
 
 const FIRST_PAGE = 'src/pages/home/home.vue'
@@ -19,6 +20,10 @@ export default defineConfig(({ mode }) => ({
     prelude('src/prelude.ts'),
     preloadFirstPage(FIRST_PAGE),
     compileFirstScreenEagerly(FIRST_PAGE),
+    ownChunks('src/prelude.ts', [
+      { name: 'home', source: FIRST_PAGE },
+      { name: 'feed', source: 'src/components/product/GuessLike.vue' },
+    ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
