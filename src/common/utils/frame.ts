@@ -49,3 +49,12 @@ export function afterIdle(task: () => void, timeout = IDLE_TIMEOUT_MS): () => vo
   const id = requestIdleCallback(() => task(), { timeout })
   return () => cancelIdleCallback(id)
 }
+
+/**
+ * Styles and lays the page out now, in the current task, as it stands after `el` changed: the
+ * next frame then only paints the change, so that a task which draws something and the frame
+ * which shows it share the work.
+ */
+export function layOutNow(el: Element | null | undefined): void {
+  void (el as HTMLElement | null | undefined)?.offsetHeight
+}
