@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { $globalEvents } from '@/services/globalEvents'
 import type { ProductRecord } from '@/store'
 import FallLayout from './FallLayout.vue'
@@ -88,6 +88,25 @@ it('places by the heights of the items alone, each measured once', async () => {
   expect([...reads.values()].every((n) => n === 1)).toBe(true)
   expect(reads.size).toBe(7)
   expect(w.attributes('data-count')).toBe('7')
+})
+
+it('hides the cards at once on clear, and takes them out of the page only in a later task', async () => {
+  drawnHeights()
+  const w = mountLayout()
+  w.vm.concat(items(11, 12, 13, 14))
+  await settled()
+  const cards = w.findAll('.card').map((card) => card.element)
+  expect(cards).toHaveLength(4)
+  w.vm.clear()
+  await nextTick()
+  const shownColumns = () =>
+    w.findAll('.fall-layout__col').filter((col) => (col.element as HTMLElement).style.display !== 'none')
+  expect(shownColumns()).toHaveLength(2)
+  expect(shownColumns().flatMap((col) => col.findAll('.card'))).toHaveLength(0)
+  expect(cards.every((card) => w.element.contains(card))).toBe(true)
+  await settled()
+  expect(cards.some((card) => w.element.contains(card))).toBe(false)
+  expect(w.findAll('.fall-layout__col')).toHaveLength(2)
 })
 
 describe('drawing near the view', () => {
