@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstRequests, type LaunchState } from './firstRequests'
+import { firstRequests, shopRequests, type LaunchState } from './firstRequests'
 
 const sent = (state: LaunchState) =>
   firstRequests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)
@@ -37,6 +37,25 @@ describe('the first requests of a start', () => {
     ],
   ])('%s', (_name, state, expected) => {
     expect(sent(state)).toEqual(expected)
+  })
+
+  it.each<[string, LaunchState, string[]]>([
+    [
+      'a shop at the home tab',
+      { url: null, env: 'release', token: 't1' },
+      [
+        'GET /api/mall/cart/list t1',
+        'GET /api/mall/config/configByOrg t1',
+        'POST /api/mall/area/queryLists t1',
+        'GET /api/mall/coupon/queryCustCoupon t1',
+      ],
+    ],
+    ['a guest at the home tab', { url: null, env: 'release', token: '' }, []],
+    ['a shop at another page', { url: '/pages/cart/cart', env: 'release', token: 't1' }, []],
+  ])("the shop's own data, after the first page's files: %s", (_name, state, expected) => {
+    expect(shopRequests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)).toEqual(
+      expected,
+    )
   })
 
   it('speak to the test server in a test environment', () => {

@@ -20,30 +20,55 @@ export interface LaunchState {
 /** Whether a start at the page named by the address (none: the home tab) opens the home tab. */
 export const startsAtHome = (url: string | null): boolean => url === null || url.split('?')[0] === homePath
 
-export function firstRequests({ url, env, token }: LaunchState): RequestOptions[] {
-  if (!startsAtHome(url)) return []
-  const call = (key: EndpointKey, data?: unknown, withToken = true): RequestOptions => ({
+const caller =
+  ({ env, token }: LaunchState) =>
+  (key: EndpointKey, data?: unknown, withToken = true): RequestOptions => ({
     url: hostUrlOf(env) + endpoints[key].path,
     method: endpoints[key].method,
     data,
     header: withToken && token ? { Authorization: token } : {},
   })
+
+export function firstRequests(state: LaunchState): RequestOptions[] {
+  if (!startsAtHome(state.url)) return []
+  const call = caller(state)
   // the launch asks for the time before it restores the sign-in
   const list = [call('getServerTime', undefined, false)]
-  if (token) list.push(call('getUserInfo'), call('getCurrentShop'))
+  if (state.token) list.push(call('getUserInfo'), call('getCurrentShop'))
   list.push(call('getHomeConfig'), call('getHomeSeckillInfo'))
-  if (token) list.push(call('getIssuedCoupons'))
+  if (state.token) list.push(call('getIssuedCoupons'))
   list.push(call('queryPageHotGoods', feedPageQuery(1, FEED_PAGE_SIZE)))
   return list
 }
 
-/** `url`: the page named by the address (`initialUrlFromLocation`); none: the home tab. */
-export function sendFirstRequests(url: string | null): void {
+/**
+ * What the app asks for once the shop of a stored sign-in has come (cart, mall configuration,
+ * activities, coupons). Asked for after the first page's files, which the first screen needs
+ * sooner: their answers then come in before the cards and widgets are drawn, which would
+ * otherwise be drawn again for them.
+ */
+export function shopRequests(state: LaunchState): RequestOptions[] {
+  if (!startsAtHome(state.url) || !state.token) return []
+  const call = caller(state)
+  return [call('getCartList'), call('getMallConfig'), call('getAllActivityList'), call('getCustCoupon')]
+}
+
+function send(url: string | null, requests: (state: LaunchState) => RequestOptions[]): void {
   try {
     const env = String($storage.appEnv || SYSTEM_RUNTIME_ENV.PRD)
     const token = String($storage[tokenKeyOf(env)] || '')
-    for (const options of firstRequests({ url, env, token })) requestEarly(options)
+    for (const options of requests({ url, env, token })) requestEarly(options)
   } catch {
     // without storage the app starts as usual and asks for everything itself
   }
+}
+
+/** `url`: the page named by the address (`initialUrlFromLocation`); none: the home tab. */
+export function sendFirstRequests(url: string | null): void {
+  send(url, firstRequests)
+}
+
+/** `url` as for `sendFirstRequests`. */
+export function sendShopRequests(url: string | null): void {
+  send(url, shopRequests)
 }
