@@ -174,17 +174,21 @@ it('keeps a drawn card as it is while it stays drawn, and a bounded number of ca
       timeout: 10000,
     })
     .toEqual(firstNames)
-  // the last cards that came are drawn one per frame: balanced once all are in
+  // the last cards that came are drawn one per frame: balanced once all are in (as above, a
+  // busy machine takes more than a second)
   await expect
-    .poll(async () => {
-      const [left, right] = await columnHeights(page)
-      const tallest = Math.max(
-        ...(await page
-          .locator('.fall-layout__item')
-          .evaluateAll((items) => items.map((i) => i.clientHeight))),
-      )
-      return Math.abs(left - right) <= tallest
-    })
+    .poll(
+      async () => {
+        const [left, right] = await columnHeights(page)
+        const tallest = Math.max(
+          ...(await page
+            .locator('.fall-layout__item')
+            .evaluateAll((items) => items.map((i) => i.clientHeight))),
+        )
+        return Math.abs(left - right) <= tallest
+      },
+      { timeout: 10000 },
+    )
     .toBe(true)
   expect(errors).toEqual([])
 })
