@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { firstRequests, shopRequests, type LaunchState } from './firstRequests'
 
-const sent = (state: LaunchState) =>
-  firstRequests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)
+const sent = (state: LaunchState, requests = firstRequests) =>
+  requests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)
 
 describe('the first requests of a start', () => {
   it.each<[string, LaunchState, string[]]>([
@@ -53,9 +53,7 @@ describe('the first requests of a start', () => {
     ['a guest at the home tab', { url: null, env: 'release', token: '' }, []],
     ['a shop at another page', { url: '/pages/cart/cart', env: 'release', token: 't1' }, []],
   ])("the shop's own data, after the first page's files: %s", (_name, state, expected) => {
-    expect(shopRequests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)).toEqual(
-      expected,
-    )
+    expect(sent(state, shopRequests)).toEqual(expected)
   })
 
   it('speak to the test server in a test environment', () => {
