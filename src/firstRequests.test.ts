@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstRequests, shopRequests, type LaunchState } from './firstRequests'
+import { firstRequests, laterRequests, type LaunchState } from './firstRequests'
 
 const sent = (state: LaunchState, requests = firstRequests) =>
   requests(state).map((r) => `${r.method} ${r.url} ${r.header?.Authorization ?? '-'}`)
@@ -13,7 +13,6 @@ describe('the first requests of a start', () => {
         'GET /api/mall/config/serverTime -',
         'GET /api/mall/config/queryHomeConfigInfo -',
         'GET /api/mall/area/queryFirstPageSecKill -',
-        'POST /api/mall/commonly/queryPageHotGoods -',
       ],
     ],
     [
@@ -26,8 +25,6 @@ describe('the first requests of a start', () => {
         'GET /api/mall/customer/info t1',
         'GET /api/mall/config/queryHomeConfigInfo t1',
         'GET /api/mall/area/queryFirstPageSecKill t1',
-        'GET /api/mall/coupon/queryCouponPopup t1',
-        'POST /api/mall/commonly/queryPageHotGoods t1',
       ],
     ],
     [
@@ -44,16 +41,22 @@ describe('the first requests of a start', () => {
       'a shop at the home tab',
       { url: null, env: 'release', token: 't1' },
       [
+        'GET /api/mall/coupon/queryCouponPopup t1',
+        'POST /api/mall/commonly/queryPageHotGoods t1',
         'GET /api/mall/cart/list t1',
         'GET /api/mall/config/configByOrg t1',
         'POST /api/mall/area/queryLists t1',
         'GET /api/mall/coupon/queryCustCoupon t1',
       ],
     ],
-    ['a guest at the home tab', { url: null, env: 'release', token: '' }, []],
+    [
+      'a guest at the home tab',
+      { url: null, env: 'release', token: '' },
+      ['POST /api/mall/commonly/queryPageHotGoods -'],
+    ],
     ['a shop at another page', { url: '/pages/cart/cart', env: 'release', token: 't1' }, []],
-  ])("the shop's own data, after the first page's files: %s", (_name, state, expected) => {
-    expect(sent(state, shopRequests)).toEqual(expected)
+  ])("the rest, after the first page's files: %s", (_name, state, expected) => {
+    expect(sent(state, laterRequests)).toEqual(expected)
   })
 
   it('speak to the test server in a test environment', () => {

@@ -29,6 +29,7 @@ const caller =
     header: withToken && token ? { Authorization: token } : {},
   })
 
+/** What the first screen's prices wait for: the sign-in, the shop, the widgets and the flash sale. */
 export function firstRequests(state: LaunchState): RequestOptions[] {
   if (!startsAtHome(state.url)) return []
   const call = caller(state)
@@ -36,21 +37,26 @@ export function firstRequests(state: LaunchState): RequestOptions[] {
   const list = [call('getServerTime', undefined, false)]
   if (state.token) list.push(call('getUserInfo'), call('getCurrentShop'))
   list.push(call('getHomeConfig'), call('getHomeSeckillInfo'))
-  if (state.token) list.push(call('getIssuedCoupons'))
-  list.push(call('queryPageHotGoods', feedPageQuery(1, FEED_PAGE_SIZE)))
   return list
 }
 
 /**
- * What the app asks for once the shop of a stored sign-in has come (cart, mall configuration,
+ * The rest of the start's data: the issued coupons' dialog, the feed's first page and what the
+ * app asks for once the shop of a stored sign-in has come (cart, mall configuration,
  * activities, coupons). Asked for after the first page's files, which the first screen needs
- * sooner: their answers then come in before the cards and widgets are drawn, which would
- * otherwise be drawn again for them.
+ * sooner: a phone holds few connections to the server, and each of these would keep the page's
+ * code waiting for one. The shop's answers still come in before the cards and widgets are
+ * drawn, which would otherwise be drawn again for them.
  */
-export function shopRequests(state: LaunchState): RequestOptions[] {
-  if (!startsAtHome(state.url) || !state.token) return []
+export function laterRequests(state: LaunchState): RequestOptions[] {
+  if (!startsAtHome(state.url)) return []
   const call = caller(state)
-  return [call('getCartList'), call('getMallConfig'), call('getAllActivityList'), call('getCustCoupon')]
+  const list: RequestOptions[] = []
+  if (state.token) list.push(call('getIssuedCoupons'))
+  list.push(call('queryPageHotGoods', feedPageQuery(1, FEED_PAGE_SIZE)))
+  if (state.token)
+    list.push(call('getCartList'), call('getMallConfig'), call('getAllActivityList'), call('getCustCoupon'))
+  return list
 }
 
 function send(url: string | null, requests: (state: LaunchState) => RequestOptions[]): void {
@@ -69,6 +75,6 @@ export function sendFirstRequests(url: string | null): void {
 }
 
 /** `url` as for `sendFirstRequests`. */
-export function sendShopRequests(url: string | null): void {
-  send(url, shopRequests)
+export function sendLaterRequests(url: string | null): void {
+  send(url, laterRequests)
 }

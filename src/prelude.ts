@@ -1,9 +1,9 @@
 // Runs before the app's code has arrived.
 import { initialUrlFromLocation } from '@/platform/address'
 import { fetchFirstPageFiles } from './firstPageFiles'
-import { sendFirstRequests, sendShopRequests, startsAtHome } from './firstRequests'
+import { sendFirstRequests, sendLaterRequests, startsAtHome } from './firstRequests'
 
 const url = initialUrlFromLocation()
 sendFirstRequests(url)
 if (startsAtHome(url)) fetchFirstPageFiles()
-sendShopRequests(url)
+sendLaterRequests(url)
