@@ -8,6 +8,19 @@ import { openPage, openTab, type BenchPage } from './browser'
 export interface ColdStart {
   lcp: number
   price: number
+  /** the picture that the largest paint fell on ('' for a text) */
+  lcpPicture: string
+  /** with `everyPicture`: each picture's file name and when it was first painted */
+  pictures?: Record<string, number>
+}
+
+export interface StartOptions {
+  /**
+   * Also time the first paint of every picture (Element Timing). The largest contentful paint
+   * skips a one-colour square, so between the image host's forms it falls on different
+   * elements; one picture's paint can be compared between them.
+   */
+  everyPicture?: boolean
 }
 
 export interface Target {
@@ -29,14 +42,36 @@ export const staticTarget = (signedIn: boolean): Target =>
  * reads sizes only as layout reports them: asking for an element's box on every change would
  * lay the page out again at each of the app's renders, and those layouts are the bench's own.
  */
-const observer = (target: Target) => `(() => {
+const observer = (target: Target, options: StartOptions) => `(() => {
   const sel = ${JSON.stringify(target.selector)}
   const text = ${JSON.stringify(target.text ?? '')}
-  const b = (window.__bench = { lcp: 0, seen: 0, shown: 0 })
+  const b = (window.__bench = { lcp: 0, lcpPicture: '', seen: 0, shown: 0 })
   b.drawn = new Promise((resolve) => (b.resolve = resolve))
+  const file = (url) => url.split('/').pop()
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.lcp = e.startTime
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime
+      b.lcpPicture = e.url ? file(e.url) : ''
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  if (${options.everyPicture ? 'true' : 'false'}) {
+    // when each picture was first painted
+    b.pictures = {}
+    // every element is marked before it is first painted
+    const mark = (node) => {
+      if (node.nodeType !== 1) return
+      node.setAttribute('elementtiming', '')
+      for (const el of node.querySelectorAll('*')) el.setAttribute('elementtiming', '')
+    }
+    new MutationObserver((records) => {
+      for (const r of records) for (const node of r.addedNodes) mark(node)
+    }).observe(document, { subtree: true, childList: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.url && !(file(e.url) in b.pictures)) b.pictures[file(e.url)] = e.renderTime || e.loadTime
+      }
+    }).observe({ type: 'element', buffered: true })
+  }
   // the last height layout reported for each candidate
   const heights = new WeakMap()
   // laid out: the observer reports after the frame has been produced; else it is the next one
@@ -71,6 +106,8 @@ const observer = (target: Target) => `(() => {
 
 /** After the target has been drawn, what still loads may become the largest paint. */
 const SETTLE_MS = 1500
+/** every paint of the first screen, the shop's issued-coupon dialog with its picture included */
+const PICTURE_SETTLE_MS = 3000
 
 function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -78,7 +115,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promi
   return Promise.race([promise, late]).finally(() => clearTimeout(timer))
 }
 
-async function measureStart(bench: BenchPage, url: string): Promise<ColdStart> {
+async function measureStart(bench: BenchPage, url: string, options: StartOptions): Promise<ColdStart> {
   await bench.page.goto(url, { waitUntil: 'load', timeout: 60_000 })
   // awaited through the protocol: the driver's own helpers, run in the page, would share its
   // main thread while it starts
@@ -87,10 +124,10 @@ async function measureStart(bench: BenchPage, url: string): Promise<ColdStart> {
     60_000,
     'the first price was not drawn',
   )
-  await bench.page.waitForTimeout(SETTLE_MS)
+  await bench.page.waitForTimeout(options.everyPicture ? PICTURE_SETTLE_MS : SETTLE_MS)
   const result = await bench.page.evaluate(() => {
-    const b = (window as unknown as { __bench: { lcp: number; shown: number } }).__bench
-    return { lcp: b.lcp, price: b.shown }
+    const b = (window as unknown as { __bench: ColdStart & { shown: number } }).__bench
+    return { lcp: b.lcp, price: b.shown, lcpPicture: b.lcpPicture, pictures: b.pictures }
   })
   if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
   return result
@@ -102,10 +139,15 @@ export async function coldStart(
   url: string,
   target: Target,
   token?: string,
+  options: StartOptions = {},
 ): Promise<ColdStart> {
-  const bench = await openPage(browser, { slowNetwork: true, token, initScripts: [observer(target)] })
+  const bench = await openPage(browser, {
+    slowNetwork: true,
+    token,
+    initScripts: [observer(target, options)],
+  })
   try {
-    return await measureStart(bench, url)
+    return await measureStart(bench, url, options)
   } finally {
     await bench.close()
   }
@@ -123,14 +165,15 @@ export async function coldAndReturnStart(
   url: string,
   target: Target,
   token?: string,
+  options: StartOptions = {},
 ): Promise<TwoStarts> {
-  const options = { slowNetwork: true, initScripts: [observer(target)] }
-  const first = await openPage(browser, { ...options, token })
+  const pageOptions = { slowNetwork: true, initScripts: [observer(target, options)] }
+  const first = await openPage(browser, { ...pageOptions, token })
   try {
-    const cold = await measureStart(first, url)
-    const second = await openTab(first.context, options)
+    const cold = await measureStart(first, url, options)
+    const second = await openTab(first.context, pageOptions)
     await first.page.close()
-    const again = await measureStart(second, url)
+    const again = await measureStart(second, url, options)
     return { cold, again }
   } finally {
     await first.close()

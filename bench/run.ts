@@ -67,6 +67,7 @@ interface PictureRun {
   feed: FeedScroll
 }
 let pictureRound = 0
+const EVERY_PICTURE = { everyPicture: true }
 
 /** The long session on a stand-in server and browser of its own. */
 async function runSession(): Promise<Session> {
@@ -292,33 +293,46 @@ async function main(): Promise<boolean> {
         for (const form of order) {
           stand.pictureForm = form
           await stand.fresh()
-          const guest = await coldStart(b, stand.url, appTarget(false))
+          const guest = await coldStart(b, stand.url, appTarget(false), undefined, EVERY_PICTURE)
           const token = await stand.fresh(SHOP_TEL)
-          const shop = await coldAndReturnStart(b, stand.url, appTarget(true), token)
+          const shop = await coldAndReturnStart(b, stand.url, appTarget(true), token, EVERY_PICTURE)
           const feed = await feedScroll(b, stand, PICTURE_FEED_CARDS)
           round.set(form, { guest, shop, feed })
         }
         stand.pictureForm = 'drawn'
         return round
       })
-      const figures: Array<[string, Row['unit'], (r: PictureRun) => number]> = [
+      type Round = Map<PictureForm, PictureRun>
+      // when a form painted the picture that the drawn form's largest paint fell on; with
+      // flat squares the largest paint falls on a text, so the LCP rows compare other elements
+      const drawnLargest =
+        (start: (r: PictureRun) => ColdStart) =>
+        (r: PictureRun, round: Round): number => {
+          const picture = start(round.get('drawn') as PictureRun).lcpPicture
+          if (!picture) return start(r).lcp
+          return start(r).pictures?.[picture] ?? NaN
+        }
+      const figures: Array<[string, Row['unit'], (r: PictureRun, round: Round) => number]> = [
         ['first visit first price, guest', 'ms', (r) => r.guest.price],
         ['first visit LCP, guest', 'ms', (r) => r.guest.lcp],
+        ['first visit, drawn LCP picture painted, guest', 'ms', drawnLargest((r) => r.guest)],
         ['first visit first price, shop', 'ms', (r) => r.shop.cold.price],
         ['first visit LCP, shop', 'ms', (r) => r.shop.cold.lcp],
+        ['first visit, drawn LCP picture painted, shop', 'ms', drawnLargest((r) => r.shop.cold)],
         ['return start first price, shop', 'ms', (r) => r.shop.again.price],
         ['feed longest task', 'ms', (r) => r.feed.longest],
         ['feed long tasks, total', 'ms', (r) => r.feed.longTaskTotal],
       ]
+      // a picture not painted in a run leaves that run out
+      const finite = (values: number[]) => values.filter(Number.isFinite)
       for (const [label, unit, figure] of figures) {
-        for (const form of PICTURE_FORMS) {
-          const samples = forms.map((f) => figure(f.get(form) as PictureRun))
-          rows.push({ measure: `P ${label}, ${form}`, samples, unit })
-        }
-        const flat = forms.map((f) => figure(f.get('flat') as PictureRun))
+        const of = (form: PictureForm) => forms.map((round) => figure(round.get(form) as PictureRun, round))
+        for (const form of PICTURE_FORMS)
+          rows.push({ measure: `P ${label}, ${form}`, samples: finite(of(form)), unit })
+        const flat = of('flat')
         for (const form of ['drawn', 'svg'] as const) {
-          const samples = forms.map((f) => figure(f.get(form) as PictureRun))
-          rows.push({ measure: `P   ratio ${form} / flat`, samples: ratios(samples, flat), unit: '×' })
+          const samples = finite(ratios(of(form), flat))
+          rows.push({ measure: `P   ratio ${form} / flat`, samples, unit: '×' })
         }
       }
     }
