@@ -1,7 +1,9 @@
 // The parts that several product cards draw alike: the name row, the price, the tag row and the
-// cart action. Functional
-// components, like the card picture, so that long lists carry no extra instances.
-import { h, type FunctionalComponent } from 'vue'
+// cart action. Each is a plain function that returns the part's nodes, for cards that render
+// themselves (a long list then makes no instance per part), and a functional component of the
+// same name for templates. Parts leave out what they do not draw rather than leave an empty
+// comment in its place.
+import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
 import { phraseParts, textColourOn } from '@/common/utils'
 import AppBadge from '@/components/app/AppBadge.vue'
@@ -38,37 +40,49 @@ export function productTagLook(tag: CardTag) {
   }
 }
 
+/** Only what is drawn: the parts that are absent leave no node. */
+const drawn = (parts: VNodeArrayChildren): VNodeArrayChildren =>
+  parts.filter((part) => part !== null && part !== undefined && part !== false)
+
+/** Discount, best-seller tag, product tags and coupon mark, after `first`. */
+export function cardTags(props: CardTagsProps, first?: VNodeArrayChildren, onRankTap?: () => void): VNode {
+  return h(
+    'div',
+    { class: 'product-card__tags' },
+    drawn([
+      ...(first ?? []),
+      props.discount ? h('span', { class: 'product-card__discount' }, `优惠后￥${props.discount}`) : null,
+      props.rank
+        ? h(
+            'span',
+            {
+              class: 'product-card__rank',
+              role: 'button',
+              tabindex: 0,
+              onClick: (e: Event) => {
+                e.stopPropagation()
+                onRankTap?.()
+              },
+            },
+            `${props.categoryName ?? ''}${props.rank.name}`,
+          )
+        : null,
+      ...(props.tags ?? []).map((tag, i) => h('span', { key: i, ...productTagLook(tag) }, tag.name)),
+      props.coupon
+        ? h('span', { class: 'product-card__coupon', style: { color: props.coupon.color } }, [
+            h('i', { class: 'product-card__coupon-mark' }, '劵'),
+            props.coupon.name,
+          ])
+        : null,
+    ]),
+  )
+}
+
 /** Discount, best-seller tag, product tags and coupon mark; the default slot goes first. */
 export const CardTags: FunctionalComponent<CardTagsProps, { 'rank-tap': () => true }> = (
   props,
   { slots, emit },
-) =>
-  h('div', { class: 'product-card__tags' }, [
-    slots.default?.(),
-    props.discount ? h('span', { class: 'product-card__discount' }, `优惠后￥${props.discount}`) : null,
-    props.rank
-      ? h(
-          'span',
-          {
-            class: 'product-card__rank',
-            role: 'button',
-            tabindex: 0,
-            onClick: (e: Event) => {
-              e.stopPropagation()
-              emit('rank-tap')
-            },
-          },
-          `${props.categoryName ?? ''}${props.rank.name}`,
-        )
-      : null,
-    ...(props.tags ?? []).map((tag, i) => h('span', { key: i, ...productTagLook(tag) }, tag.name)),
-    props.coupon
-      ? h('span', { class: 'product-card__coupon', style: { color: props.coupon.color } }, [
-          h('i', { class: 'product-card__coupon-mark' }, '劵'),
-          props.coupon.name,
-        ])
-      : null,
-  ])
+) => cardTags(props, slots.default?.(), () => emit('rank-tap'))
 
 CardTags.props = ['discount', 'rank', 'categoryName', 'tags', 'coupon']
 CardTags.emits = ['rank-tap']
@@ -82,21 +96,25 @@ interface CartActionProps {
 }
 
 /** The cart button with its quantity badge, or "催货" where the product cannot be bought. */
-export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true; expedite: () => true }> = (
-  props,
-  { emit },
-) => {
-  const tap = (event: 'cart' | 'expedite') => (e: Event) => {
+export function cartAction(props: CartActionProps, onCart: () => void, onExpedite: () => void): VNode {
+  const tap = (then: () => void) => (e: Event) => {
     e.stopPropagation()
-    if (event === 'cart') emit('cart')
-    else emit('expedite')
+    then()
   }
   if (!props.cart)
     return h(
       'span',
-      { class: 'product-card__expedite', role: 'button', tabindex: 0, onClick: tap('expedite') },
+      { class: 'product-card__expedite', role: 'button', tabindex: 0, onClick: tap(onExpedite) },
       '催货',
     )
+  const icon = h('img', {
+    class: 'product-card__cart-icon',
+    src: props.icon,
+    alt: '',
+    width: 24,
+    height: 24,
+    loading: 'lazy',
+  })
   return h(
     'span',
     {
@@ -105,22 +123,22 @@ export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true
       tabindex: 0,
       // the name holds the count that the badge shows
       'aria-label': props.badge ? `加入购物车，已加购${props.badge}` : '加入购物车',
-      onClick: tap('cart'),
+      onClick: tap(onCart),
     },
-    [
-      h('img', {
-        class: 'product-card__cart-icon',
-        src: props.icon,
-        alt: '',
-        width: 24,
-        height: 24,
-        loading: 'lazy',
-      }),
-      // the badge draws nothing at 0: no instance is made for it until there is a quantity
-      props.badge ? h(AppBadge, { value: props.badge }) : null,
-    ],
+    // the badge draws nothing at 0: no instance is made for it until there is a quantity
+    props.badge ? [icon, h(AppBadge, { value: props.badge })] : [icon],
   )
 }
+
+export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true; expedite: () => true }> = (
+  props,
+  { emit },
+) =>
+  cartAction(
+    props,
+    () => emit('cart'),
+    () => emit('expedite'),
+  )
 
 CartAction.props = ['cart', 'icon', 'badge']
 CartAction.emits = ['cart', 'expedite']
@@ -138,11 +156,11 @@ interface CardNameProps {
  * the card's link for the keyboard and screen readers: its activation reaches the card's own
  * tap, which opens the product.
  */
-export const CardName: FunctionalComponent<CardNameProps> = (props) =>
-  h(
+export function cardName(props: CardNameProps): VNode {
+  return h(
     'div',
     { class: ['product-card__name', { 'is-clamped': props.clamped !== false }], role: 'link', tabindex: 0 },
-    [
+    drawn([
       props.mark === 'doing' ? h('span', { class: 'product-card__mark' }, '秒杀') : null,
       props.mark === 'pre' ? h('span', { class: 'product-card__mark is-pre' }, '预告') : null,
       ' ',
@@ -150,8 +168,11 @@ export const CardName: FunctionalComponent<CardNameProps> = (props) =>
         part.whole ? h('span', { class: 'app-nowrap' }, part.text) : part.text,
       ),
       ' ',
-    ],
+    ]),
   )
+}
+
+export const CardName: FunctionalComponent<CardNameProps> = (props) => cardName(props)
 
 CardName.props = ['name', 'mark', 'clamped']
 
@@ -168,11 +189,13 @@ interface CardPriceProps {
 }
 
 /** The price of the price line, or the hint in its place. */
-export const CardPrice: FunctionalComponent<CardPriceProps> = (props) => {
+export function cardPrice(props: CardPriceProps): VNode {
   if (props.hint) return h('span', { class: 'product-card__hint' }, props.hint)
   const price = h('span', { class: 'product-card__price app-price-hl' }, String(props.price ?? ''))
   if (!props.unit) return price
   return h('span', [price, h('span', { class: 'product-card__unit-price' }, ` ${props.unit} `)])
 }
+
+export const CardPrice: FunctionalComponent<CardPriceProps> = (props) => cardPrice(props)
 
 CardPrice.props = ['hint', 'price', 'unit']

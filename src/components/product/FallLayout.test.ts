@@ -5,6 +5,8 @@ import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { $globalEvents } from '@/services/globalEvents'
 import type { ProductRecord } from '@/store'
 import FallLayout from './FallLayout.vue'
+import { registerGlobalComponents } from '@/components/register'
+import { record, setUpStore } from './cardHarness'
 import { settled } from './waterfallHarness'
 
 // A card as tall as the number in its name, unless it has been given another height. It shows
@@ -234,6 +236,26 @@ describe('drawing near the view', () => {
     $globalEvents.Product_ClearCart.emit()
     await scrollTo(0)
     expect(buyNumOf('100')).toBe('0')
+    w.unmount()
+  })
+
+  it('keeps the badge of a drawn product card in step with the cart', async () => {
+    const { pinia } = setUpStore()
+    const w = mount(FallLayout, {
+      attachTo: scroller,
+      global: { plugins: [pinia, { install: registerGlobalComponents }] },
+    })
+    w.vm.concat([record({ skuId: '100' }) as ProductRecord])
+    await settled()
+    const badges = () =>
+      w.findAll('.product-card').map((card) => card.element.querySelector('.app-badge')?.textContent ?? '0')
+    expect(badges()).toEqual(['0'])
+    $globalEvents.Product_UpdateCart.emit([{ skuId: '100', buyNum: 3 }])
+    await nextTick()
+    expect(badges()).toEqual(['3'])
+    $globalEvents.Product_ClearCart.emit()
+    await nextTick()
+    expect(badges()).toEqual(['0'])
     w.unmount()
   })
 

@@ -211,7 +211,14 @@ describe('cart events', () => {
     expect(list.map((p) => p.buyNum)).toEqual([0, 0])
   })
 
-  it('a card listens from its creation until it leaves the screen', async () => {
+  it.each([
+    {
+      name: 'a card listens from its creation until it leaves the screen',
+      cartFollowed: false,
+      calls: [1, 1],
+    },
+    { name: 'a card whose owner follows the cart does not listen', cartFollowed: true, calls: [0, 0] },
+  ])('$name', async ({ cartFollowed, calls }) => {
     const updates = vi.fn()
     const clears = vi.fn()
     const Card = defineComponent({
@@ -219,13 +226,13 @@ describe('cart events', () => {
       methods: { updateCartHandler: updates, clearCartHandler: clears },
       render: () => null,
     })
-    const w = mountCard(Card, record())
+    const w = mountCard(Card, record(), {}, { cartFollowed })
     $globalEvents.Product_UpdateCart.emit([{ skuId: 'sku-1', buyNum: 3 }])
     $globalEvents.Product_ClearCart.emit()
     w.unmount()
     $globalEvents.Product_UpdateCart.emit([{ skuId: 'sku-1', buyNum: 4 }])
     $globalEvents.Product_ClearCart.emit()
-    expect([updates.mock.calls.length, clears.mock.calls.length]).toEqual([1, 1])
+    expect([updates.mock.calls.length, clears.mock.calls.length]).toEqual(calls)
   })
 })
 

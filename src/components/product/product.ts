@@ -48,6 +48,8 @@ export const product = defineComponent({
     size: { type: String, default: () => `${rpxToPx(200)}px` },
     bgColor: { type: String, default: '#ffffff' },
     product: { type: Object as PropType<CardProduct>, default: () => ({}) },
+    /** the owner keeps the record's quantity in step with the cart (see `followCart`): the card does not listen */
+    cartFollowed: { type: Boolean, default: false },
   },
   emits: {
     'update:buyNum': (_buyNum: number) => true,
@@ -132,10 +134,12 @@ export const product = defineComponent({
     },
   },
   created() {
+    if (this.cartFollowed) return
     $globalEvents.Product_UpdateCart.on(this.updateCartHandler)
     $globalEvents.Product_ClearCart.on(this.clearCartHandler)
   },
   beforeUnmount() {
+    if (this.cartFollowed) return
     $globalEvents.Product_UpdateCart.off(this.updateCartHandler)
     $globalEvents.Product_ClearCart.off(this.clearCartHandler)
   },
