@@ -6,4 +6,6 @@ import { sendFirstRequests, sendLaterRequests, startsAtHome } from './firstReque
 const url = initialUrlFromLocation()
 sendFirstRequests(url)
 if (startsAtHome(url)) fetchFirstPageFiles()
-sendLaterRequests(url)
+// Each request costs the main thread a few milliseconds on a slow phone: the rest go out in a
+// task of their own, still before the app's code runs, so that neither task grows long.
+setTimeout(() => sendLaterRequests(url))
