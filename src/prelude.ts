@@ -7,5 +7,5 @@ const url = initialUrlFromLocation()
 sendFirstRequests(url)
 if (startsAtHome(url)) fetchFirstPageFiles()
 // Each request costs the main thread a few milliseconds on a slow phone: the rest go out in a
-// task of their own, still before the app's code runs, so that neither task grows long.
+// task of their own, still before the app starts, so that neither task grows long.
 setTimeout(() => sendLaterRequests(url))
