@@ -32,7 +32,7 @@ const REPEAT = quick ? 1 : 5
 // the quick bench only shows that every measure still runs: it keeps the long ones short
 const FEED_CARDS = quick ? 60 : 500
 const PAGE_CYCLES = quick ? 1 : 50
-const SESSION_ROUNDS = quick ? 2 : 20
+const SESSION_ROUNDS = quick ? 3 : 20
 const PICTURE_FEED_CARDS = quick ? 30 : 120
 
 const progress = (text: string) => process.stderr.write(text + '\n')
@@ -364,16 +364,20 @@ async function main(): Promise<boolean> {
       })
     }
     if (session) {
-      const { first, last, pages } = await session
+      const { first, firstRound, last, pages } = await session
       const growth = (last.heap.objects / first.heap.objects - 1) * 100
       rows.push(
-        { measure: '9 long session: JS heap after round 1', samples: [MB(first.heap.total)], unit: 'MB' },
+        {
+          measure: `9 long session: JS heap after round ${firstRound}`,
+          samples: [MB(first.heap.total)],
+          unit: 'MB',
+        },
         {
           measure: `9 long session: JS heap after round ${SESSION_ROUNDS}`,
           samples: [MB(last.heap.total)],
           unit: 'MB',
         },
-        { measure: '9   of it objects, round 1', samples: [MB(first.heap.objects)], unit: 'MB' },
+        { measure: `9   of it objects, round ${firstRound}`, samples: [MB(first.heap.objects)], unit: 'MB' },
         {
           measure: `9   of it objects, round ${SESSION_ROUNDS}`,
           samples: [MB(last.heap.objects)],
@@ -395,12 +399,12 @@ async function main(): Promise<boolean> {
       ]
       for (const [key, label] of kinds) {
         rows.push(
-          { measure: `9   ${label}, round 1`, samples: [first.live[key]], unit: '' },
+          { measure: `9   ${label}, round ${firstRound}`, samples: [first.live[key]], unit: '' },
           { measure: `9   ${label}, round ${SESSION_ROUNDS}`, samples: [last.live[key]], unit: '' },
         )
       }
       checks.push({
-        target: `9 long session (${pages} pages × ${SESSION_ROUNDS}, tabs, shops): heap objects within 15 % of round 1`,
+        target: `9 long session (${pages} pages × ${SESSION_ROUNDS}, tabs, shops): heap objects within 15 % of round ${firstRound}`,
         value: percent(growth),
         met: Math.abs(growth) <= 15,
       })

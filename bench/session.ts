@@ -25,7 +25,9 @@ export interface RoundReading {
 
 export interface Session {
   pages: number
-  /** after the first round, after the last */
+  /** the first round that ended on the shop the last round ended on */
+  firstRound: number
+  /** after that round, after the last: the shops' home pages differ, so one shop's are compared */
   first: RoundReading
   last: RoundReading
 }
@@ -134,7 +136,7 @@ export async function longSession(
   rounds = 20,
   onRound: (round: number) => void = () => undefined,
 ): Promise<Session> {
-  if (rounds < 2) throw new Error('a long session needs two rounds at least')
+  if (rounds < 3) throw new Error('a long session needs three rounds at least')
   const token = await stand.fresh(TEL)
   if (!token) throw new Error('no session')
   const shops = users.find((u) => u.tel === TEL)?.shopIds ?? []
@@ -145,7 +147,8 @@ export async function longSession(
     await page.evaluate(() =>
       (window as unknown as { __qm: { startLiveCounts(): Promise<void> } }).__qm.startLiveCounts(),
     )
-    let first: RoundReading | null = null
+    // the first reading on each shop
+    const firstOn = new Map<string, { round: number; reading: RoundReading }>()
     let last: RoundReading | null = null
     let pages = 0
     for (let round = 1; round <= rounds; round++) {
@@ -157,12 +160,14 @@ export async function longSession(
       shop = shops.find((id) => id !== shop) ?? shop
       await page.waitForTimeout(500)
       const reading = { live: await liveAtRest(page), heap: await heapPartsAfterGc(cdp) }
-      if (round === 1) first = reading
+      if (!firstOn.has(shop)) firstOn.set(shop, { round, reading })
       last = reading
       onRound(round)
     }
     if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
-    return { pages, first: first as RoundReading, last: last as RoundReading }
+    const first = firstOn.get(shop)
+    if (!first || !last || first.round === rounds) throw new Error('no two rounds ended on the same shop')
+    return { pages, firstRound: first.round, first: first.reading, last }
   } finally {
     await bench.close()
   }
