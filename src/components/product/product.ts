@@ -2,7 +2,7 @@
 // flash-sale state, tag texts, the add-to-cart gates, the restock request and the way to the
 // product page. The cart itself changes only in the store; the card's quantity comes back
 // through the cart events into the record that the card's owner holds.
-import { defineComponent, toRaw, type PropType } from 'vue'
+import { defineComponent, h, toRaw, type PropType, type VNode, type VNodeArrayChildren } from 'vue'
 import { mapActions, mapState } from 'pinia'
 import { ACTIVITY_SECKILL_STATUS, PRODUCT_MIN_BUY_COUNT, type ActivitySeckillStatus } from '@/common/enums'
 import { prefixImg, quietly } from '@/common/utils'
@@ -27,7 +27,7 @@ import {
   type CardProduct,
   type CardTag,
 } from './rules'
-import { seckillMark } from './CardParts'
+import { cartAction, seckillMark } from './CardParts'
 import './productCard.css'
 
 export const NO_STOCK_TEXT = '商品库存不足'
@@ -146,6 +146,26 @@ export const product = defineComponent({
   methods: {
     ...mapActions(useStore, ['updateCart']),
     seckillMark,
+    /** The card's own element around its parts (`kind`: its further classes), veiled when sold out. */
+    cardRoot(kind: unknown, parts: VNodeArrayChildren): VNode {
+      return h(
+        'div',
+        {
+          class: ['product-card', kind],
+          style: { '--size': this.size, background: this.bgColor },
+          onClick: this.goDetail,
+        },
+        this.isSoldOut ? [...parts, h('div', { class: 'product-card__veil' })] : parts,
+      )
+    },
+    /** The cart button with the quantity `badge`, or "催货" where `cart` (else `showCartButton`) is false. */
+    cardCart(badge: number | null, cart?: boolean): VNode {
+      return cartAction(
+        { cart: cart ?? this.showCartButton, icon: this.cartIcon, badge },
+        this.handleClickCart,
+        this.handleExpediting,
+      )
+    },
     async handleClickCart(): Promise<void> {
       const gate = cartGateOf({
         isLogin: this.isLogin,
