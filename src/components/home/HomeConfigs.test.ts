@@ -293,6 +293,33 @@ describe('notice', () => {
   })
 })
 
+describe('banner pictures', () => {
+  const slides = (wrapper: Wrapper) =>
+    wrapper.findAll('.home-banner__img').map((img) => img.attributes('src')?.split('/').pop() ?? null)
+  const first = (wrapper: Wrapper) => wrapper.find('.home-banner__img').element
+
+  // the first slide's picture shares the line with the first screen; the others wait for it,
+  // and come in any case well before the first turn
+  it.each([
+    ['the first has loaded', (w: Wrapper) => first(w).dispatchEvent(new Event('load'))],
+    ['the first has failed', (w: Wrapper) => first(w).dispatchEvent(new Event('error'))],
+    [
+      'the banner is touched',
+      (w: Wrapper) => w.find('.home-banner').trigger('touchstart', { touches: [{ clientX: 5 }] }),
+    ],
+    ['half an interval has passed', () => vi.advanceTimersByTimeAsync(1500)],
+  ])('the other slides ask for their pictures once %s', async (_name, event) => {
+    const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
+    const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(slides(wrapper)).toEqual(['a.png', null, null])
+    await event(wrapper)
+    await flushPromises()
+    expect(slides(wrapper)).toEqual(['a.png', 'b.png', 'c.png'])
+  })
+})
+
 describe('off screen', () => {
   /** Observed elements and their observers' callbacks: `show(el, false)` scrolls one away. */
   const observed = new Map<Element, IntersectionObserverCallback>()
