@@ -341,8 +341,23 @@ describe('off screen', () => {
         .flatMap((el) => el.getAnimations())
         .map((a) => a.effect?.getTiming().iterations === Infinity)
     expect(endless()).toEqual([true, true, true, true])
+    await vi.advanceTimersByTimeAsync(3000)
     show(banner, false)
     expect(endless()).toEqual([false, false, false, false])
+    // once the move under way has ended (the browser finishes them at their new end), the
+    // animations are dropped and the track stands on the slide its dot shows
+    for (const el of banner.querySelectorAll('.home-banner__track'))
+      for (const a of el.getAnimations()) a.finish()
+    await flushPromises()
+    expect(endless()).toEqual([])
+    expect((banner.querySelector('.home-banner__track') as HTMLElement).style.transform).toBe(
+      'translateX(-100%)',
+    )
+    expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
+      false,
+      true,
+      false,
+    ])
     show(banner, true)
     expect(endless()).toEqual([true, true, true, true])
   })
