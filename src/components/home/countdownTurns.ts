@@ -27,10 +27,9 @@ export function stripTimeAt(seconds: number, [base, step]: Place): number {
   return (turn - ((seconds * 1000) % turn)) % turn
 }
 
-/** The line of its strip (0: the top) that a digit shows when `seconds` are left. */
-export function stripLineAt(seconds: number, place: Place): number {
-  const [base, step] = place
-  return Math.floor(stripTimeAt(seconds, place) / (step * 1000)) % base
+/** The line of its strip (0: the top) that a digit shows `time` ms into its strip's animation. */
+export function stripLineOf(time: number, [base, step]: Place): number {
+  return Math.floor((time % (base * step * 1000)) / (step * 1000)) % base
 }
 
 /** The digits' values from the highest down, one a line. */
@@ -116,12 +115,12 @@ export function countdownTurns(now: () => number = () => performance.now()): Cou
     },
     pause() {
       if (!playing) return
-      // the strips end on 0 a moment before nothing is left
-      const left = Math.max(from - (now() - at) / 1000, 0.001)
+      // each strip stands on the line its animation shows now
+      const shown = animations.map((animation) => Number(animation.currentTime ?? 0))
       cancel()
       strips.forEach((strip, i) => {
         const place = COUNTDOWN_PLACES[i]
-        strip.style.transform = `translateY(-${(stripLineAt(left, place) * 100) / place[0]}%)`
+        strip.style.transform = `translateY(-${(stripLineOf(shown[i], place) * 100) / place[0]}%)`
       })
     },
     cancel,
