@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FIRST_PAGE_META, fetchFirstPageFiles } from './firstPageFiles'
+import { FIRST_PAGE_META, fetchFirstPageFiles, firstPageFilesIn } from './firstPageFiles'
 
 const links = () =>
   [...document.head.querySelectorAll('link')].map(
@@ -40,5 +40,19 @@ describe('fetchFirstPageFiles', () => {
   it('does nothing in a page without the list', () => {
     fetchFirstPageFiles()
     expect(links()).toEqual([])
+  })
+
+  it('tells when every file has loaded or failed', async () => {
+    list('./assets/home-b2.js ./assets/home-c3.css')
+    fetchFirstPageFiles()
+    let settled = false
+    void firstPageFilesIn().then(() => (settled = true))
+    const [script, sheet] = document.head.querySelectorAll('link')
+    script.dispatchEvent(new Event('error'))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    sheet.dispatchEvent(new Event('load'))
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(settled).toBe(true)
   })
 })

@@ -21,10 +21,27 @@ function linkTo(doc: Document, href: string): HTMLLinkElement {
   return link
 }
 
+let filesIn: Promise<void> = Promise.resolve()
+
 /** Asks for the listed files, once. */
 export function fetchFirstPageFiles(doc: Document = document): void {
   const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_PAGE_META}"]`)
   if (!meta) return
   meta.remove()
-  for (const href of meta.content.split(/\s+/).filter(Boolean)) doc.head.append(linkTo(doc, href))
+  const links = meta.content
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((href) => linkTo(doc, href))
+  const settled = links.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true })
+        link.addEventListener('error', () => resolve(), { once: true })
+      }),
+  )
+  filesIn = Promise.all(settled).then(() => undefined)
+  doc.head.append(...links)
 }
+
+/** Settles once each file that `fetchFirstPageFiles` asked for has loaded or failed. */
+export const firstPageFilesIn = (): Promise<void> => filesIn

@@ -2,7 +2,7 @@
 // page is opened, so that their answers come down while the app's code does; the app's own
 // identical requests then take those answers (the platform's `requestEarly`).
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
-import { requestEarly, type RequestOptions } from '@/platform/network'
+import { earlyAnswer, requestEarly, type RequestOptions, type RequestResult } from '@/platform/network'
 import { homePath } from '@/routes'
 import { hostUrlOf, tokenKeyOf } from '@/services/environment'
 import { endpoints, type EndpointKey } from '@/services/endpoints'
@@ -59,11 +59,14 @@ export function laterRequests(state: LaunchState): RequestOptions[] {
   return list
 }
 
+function launchState(url: string | null): LaunchState {
+  const env = String($storage.appEnv || SYSTEM_RUNTIME_ENV.PRD)
+  return { url, env, token: String($storage[tokenKeyOf(env)] || '') }
+}
+
 function send(url: string | null, requests: (state: LaunchState) => RequestOptions[]): void {
   try {
-    const env = String($storage.appEnv || SYSTEM_RUNTIME_ENV.PRD)
-    const token = String($storage[tokenKeyOf(env)] || '')
-    for (const options of requests({ url, env, token })) requestEarly(options)
+    for (const options of requests(launchState(url))) requestEarly(options)
   } catch {
     // without storage the app starts as usual and asks for everything itself
   }
@@ -77,4 +80,13 @@ export function sendFirstRequests(url: string | null): void {
 /** `url` as for `sendFirstRequests`. */
 export function sendLaterRequests(url: string | null): void {
   send(url, laterRequests)
+}
+
+/** The early answer of the home widgets, if `sendFirstRequests` has asked for them; else null. */
+export function earlyHomeConfig(): Promise<RequestResult | null> | null {
+  try {
+    return earlyAnswer(caller(launchState(null))('getHomeConfig'))
+  } catch {
+    return null
+  }
 }

@@ -10,6 +10,9 @@ import App from './App.vue'
 import { routes, tabBar, homePath } from './routes'
 import { loadPage } from './pages'
 import { installAppTestControls } from './testControls'
+import { fetchFirstPictures } from './firstPictures'
+
+fetchFirstPictures().catch(() => undefined)
 
 // Evaluating the code, making the app (which starts loading the first page) and drawing it are
 // each a long piece of work on a slow phone: each runs in a task of its own, and the page stays

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_REQUEST_TTL, request, requestEarly, type RequestOptions } from './network'
+import { EARLY_REQUEST_TTL, earlyAnswer, request, requestEarly, type RequestOptions } from './network'
 
 const SENT: RequestOptions = {
   url: '/api/mall/commonly/queryPageHotGoods',
@@ -60,6 +60,16 @@ describe('requests sent early', () => {
     await vi.advanceTimersByTimeAsync(100)
     // no timer runs: a wait for another task would never end here
     await expect(request(SENT)).resolves.toMatchObject({ data: { answer: 1 } })
+  })
+
+  it('can be read before they are taken, and are still taken by the request they were sent for', async () => {
+    expect(earlyAnswer(SENT)).toBeNull()
+    requestEarly(SENT)
+    expect(earlyAnswer({ ...SENT, header: {} })).toBeNull()
+    expect((await earlyAnswer(SENT))?.data).toEqual({ answer: 1 })
+    expect((await settle(SENT)).data).toEqual({ answer: 1 })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(earlyAnswer(SENT)).toBeNull()
   })
 
   it('tell when their answer arrived, not when it was taken', async () => {

@@ -134,6 +134,11 @@ export function requestEarly(options: RequestOptions): void {
   })
 }
 
+/** The answer of a request sent early and not yet taken, without taking it; null: none such. */
+export function earlyAnswer(options: RequestOptions): Promise<RequestResult | null> | null {
+  return early.get(keyOf(prepare(options)))?.result ?? null
+}
+
 function takeEarly(key: string): EarlyRequest['result'] | null {
   const sent = early.get(key)
   if (!sent) return null

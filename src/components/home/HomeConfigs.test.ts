@@ -237,32 +237,51 @@ describe('coupon widget', () => {
   })
 })
 
-describe('notice', () => {
-  // a layout reports its sizes in the frame
-  beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(private callback: () => void) {}
-        observe() {
-          requestAnimationFrame(() => this.callback())
-        }
-        disconnect() {}
-      },
-    )
-  })
+/** A layout that reports its sizes in the frame. */
+function stubResizeObserver() {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private callback: () => void) {}
+      observe() {
+        requestAnimationFrame(() => this.callback())
+      }
+      disconnect() {}
+    },
+  )
+}
 
-  function sized(box: number, text: number) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const width = this.classList.contains('home-notice__box')
-        ? box
-        : text + (this.style.paddingLeft ? box : 0)
-      return { width, height: 15 } as DOMRect
-    })
-  }
+/** The notice's box `box` px wide and its text `text` px (the leading space included once set). */
+function sizeNotice(box: number, text: number) {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const width = this.classList.contains('home-notice__box')
+      ? box
+      : text + (this.style.paddingLeft ? box : 0)
+    return { width, height: 15 } as DOMRect
+  })
+}
+
+/** A notice whose text is longer than its box, measured in the frame that draws it. */
+async function mountMovingNotice(delay: number) {
+  sizeNotice(330, 363)
+  const wrapper = mount(Notice, {
+    props: { tips: '很长的公告', delay },
+    global: { mocks: { prefixImg: (n: string) => n } },
+  })
+  await flushPromises()
+  await vi.advanceTimersToNextFrame()
+  await flushPromises()
+  return wrapper
+}
+
+const noticeStyle = (wrapper: ReturnType<typeof mount>) =>
+  (wrapper.find('.home-notice__text').element as HTMLElement).style
+
+describe('notice', () => {
+  beforeEach(stubResizeObserver)
 
   it('stands still when the text fits', async () => {
-    sized(300, 200)
+    sizeNotice(300, 200)
     const wrapper = mount(Notice, {
       props: { tips: '短' },
       global: { mocks: { prefixImg: (n: string) => n } },
@@ -273,16 +292,8 @@ describe('notice', () => {
   })
 
   it('moves a longer text once `delay` ms have passed since it was measured', async () => {
-    sized(330, 363)
-    const wrapper = mount(Notice, {
-      props: { tips: '很长的公告', delay: 3000 },
-      global: { mocks: { prefixImg: (n: string) => n } },
-    })
-    // measured in the frame that draws it
-    await flushPromises()
-    await vi.advanceTimersToNextFrame()
-    await flushPromises()
-    const style = () => (wrapper.find('.home-notice__text').element as HTMLElement).style
+    const wrapper = await mountMovingNotice(3000)
+    const style = () => noticeStyle(wrapper)
     expect(style().animationPlayState).toBe('paused')
     expect(style().animationDuration).toBe('21s')
     expect(style().animationDelay).toBe('-10s')
@@ -290,6 +301,33 @@ describe('notice', () => {
     expect(style().animationPlayState).toBe('paused')
     await vi.advanceTimersByTimeAsync(1)
     expect(style().animationPlayState).toBe('running')
+  })
+})
+
+describe('banner pictures', () => {
+  const slides = (wrapper: Wrapper) =>
+    wrapper.findAll('.home-banner__img').map((img) => img.attributes('src')?.split('/').pop() ?? null)
+  const first = (wrapper: Wrapper) => wrapper.find('.home-banner__img').element
+
+  // the first slide's picture shares the line with the first screen; the others wait for it,
+  // and come in any case well before the first turn
+  it.each([
+    ['the first has loaded', (w: Wrapper) => first(w).dispatchEvent(new Event('load'))],
+    ['the first has failed', (w: Wrapper) => first(w).dispatchEvent(new Event('error'))],
+    [
+      'the banner is touched',
+      (w: Wrapper) => w.find('.home-banner').trigger('touchstart', { touches: [{ clientX: 5 }] }),
+    ],
+    ['half an interval has passed', () => vi.advanceTimersByTimeAsync(1500)],
+  ])('the other slides ask for their pictures once %s', async (_name, event) => {
+    const values = [{ imageUrl: 'a.png' }, { imageUrl: 'b.png' }, { imageUrl: 'c.png' }]
+    const wrapper = mountConfigs([{ bizType: W.BANNER, values }])
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1400)
+    expect(slides(wrapper)).toEqual(['a.png', null, null])
+    await event(wrapper)
+    await flushPromises()
+    expect(slides(wrapper)).toEqual(['a.png', 'b.png', 'c.png'])
   })
 })
 
@@ -330,10 +368,38 @@ describe('off screen', () => {
         .flatMap((el) => el.getAnimations())
         .map((a) => a.effect?.getTiming().iterations === Infinity)
     expect(endless()).toEqual([true, true, true, true])
+    await vi.advanceTimersByTimeAsync(3000)
     show(banner, false)
     expect(endless()).toEqual([false, false, false, false])
+    // once the move under way has ended (the browser finishes them at their new end), the
+    // animations are dropped and the track stands on the slide its dot shows
+    for (const el of banner.querySelectorAll('.home-banner__track'))
+      for (const a of el.getAnimations()) a.finish()
+    await flushPromises()
+    expect(endless()).toEqual([])
+    expect((banner.querySelector('.home-banner__track') as HTMLElement).style.transform).toBe(
+      'translateX(-100%)',
+    )
+    expect(wrapper.findAll('.home-banner__dot').map((d) => d.classes('is-active'))).toEqual([
+      false,
+      true,
+      false,
+    ])
     show(banner, true)
     expect(endless()).toEqual([true, true, true, true])
+  })
+
+  it('the notice stands still while away and moves on once back', async () => {
+    stubResizeObserver()
+    const wrapper = await mountMovingNotice(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(noticeStyle(wrapper).animationPlayState).toBe('running')
+    show(wrapper.element, false)
+    await flushPromises()
+    expect(noticeStyle(wrapper).animationPlayState).toBe('paused')
+    show(wrapper.element, true)
+    await flushPromises()
+    expect(noticeStyle(wrapper).animationPlayState).toBe('running')
   })
 
   it('the countdown stands still while away and shows the clock once back', async () => {

@@ -1,6 +1,8 @@
 // The banner's track, and the light of the dot that tells its slide, turned by animations that
 // the compositor plays on one timeline: no slide costs the page a frame of its own, and the dots
-// cannot drift from the track. Loaded only for a banner with slides to turn.
+// cannot drift from the track. At rest the animations are dropped and the track stands by its
+// own style: a held animation keeps each light on a layer of its own, which every frame of the
+// page would sort. Loaded only for a banner with slides to turn.
 /** ms a slide takes to move on */
 export const BANNER_MOVE = 400
 
@@ -63,7 +65,10 @@ export function bannerStop(
 export interface BannerTurns {
   /** Turns from slide `first` on, the first move one interval from now; `from`: the slide a swipe moves away from. */
   play(first: number, from?: number): void
-  /** Stops once a move under way has ended; returns the slide the track rests on. */
+  /**
+   * Stops once a move under way has ended, then drops the animations (the dots' `is-active`
+   * shows the slide); returns the slide the track rests on.
+   */
   rest(): number
   /** Ends the turning for good: an endless animation would hold its track after the banner has gone. */
   cancel(): void
@@ -83,10 +88,22 @@ export function bannerTurns(track: HTMLElement, lights: HTMLElement[], interval:
     ...lights.map((light, i) => light.animate(bannerDotCycle(i, count, interval, BANNER_MOVE), timing)),
   ]
   const [cycle] = cycles
-  for (const animation of cycles) animation.pause()
+  const drop = () => {
+    for (const animation of [track, ...lights].flatMap((el) => el.getAnimations())) {
+      // a cancelled animation rejects its `finished`, which nobody awaits
+      animation.finished.catch(() => undefined)
+      animation.cancel()
+    }
+  }
+  // played from `play` on
+  drop()
+  /** the slide the cycle started from; once dropped, the slide it rests on */
   let first = 0
+  // each play or rest drops the rest before it
+  let run = 0
   return {
     play(slide, from) {
+      run++
       first = slide
       for (const animation of cycles) {
         animation.effect?.updateTiming({ iterationStart: slide / count, iterations: Infinity })
@@ -101,18 +118,26 @@ export function bannerTurns(track: HTMLElement, lights: HTMLElement[], interval:
       })
     },
     rest() {
+      if (cycle.playState === 'idle') return first
       const elapsed = Number(cycle.currentTime ?? 0)
       const { stopAt, slide } = bannerStop(first, count, elapsed, interval, BANNER_MOVE)
       const iterations = Math.max(0, stopAt - BANNER_MOVE) / total
       for (const animation of cycles) animation.effect?.updateTiming({ iterations })
+      const resting = ++run
+      cycle.finished.then(
+        () => {
+          if (resting !== run) return
+          first = slide
+          track.style.transform = bannerSlideAt(slide)
+          drop()
+        },
+        () => undefined,
+      )
       return slide
     },
     cancel() {
-      for (const animation of [track, ...lights].flatMap((el) => el.getAnimations())) {
-        // a cancelled animation rejects its `finished`, which nobody awaits
-        animation.finished.catch(() => undefined)
-        animation.cancel()
-      }
+      run++
+      drop()
     },
   }
 }

@@ -71,13 +71,40 @@ describe('countdown strips', () => {
     expect([...el.children].map((strip) => strip.getAnimations()[0])).toEqual(second)
   })
 
+  it.each([
+    // played from a tick that showed 50 s left: "00:00:50" stands for a second, then "00:00:49"
+    [200, '00:00:50'],
+    [800, '00:00:50'],
+    [1200, '00:00:49'],
+    // the strips end on 0
+    [60_000, '00:00:00'],
+  ])('held %s ms after a tick that showed 50 s left, its strips stand by their style on %s', (ms, shown) => {
+    const turns = countdownTurns(() => 0)
+    const el = digits()
+    turns.sync(el, 50, '00:00:50')
+    for (const strip of el.children) {
+      const animation = strip.getAnimations()[0]
+      const end = Number(animation.effect?.getComputedTiming().endTime)
+      animation.currentTime = Math.min(Number(animation.currentTime) + ms, end)
+    }
+    turns.pause()
+    // no animation is left holding a strip
+    expect(played(el)).toEqual(Array(6).fill(''))
+    const lines = [...el.children].map((strip, i) => {
+      const base = COUNTDOWN_PLACES[i][0]
+      const shift = Number(/translateY\(-([\d.]+)%\)/.exec((strip as HTMLElement).style.transform)?.[1])
+      return stripText(base).split('\n')[Math.round((shift * base) / 100)]
+    })
+    expect(`${lines[0]}${lines[1]}:${lines[2]}${lines[3]}:${lines[4]}${lines[5]}`).toBe(shown)
+  })
+
   it('held, it starts again at the next tick; without digits it ends', () => {
     let now = 0
     const turns = countdownTurns(() => now)
     const el = digits()
     turns.sync(el, 50, '00:00:50')
     turns.pause()
-    expect(played(el)).toEqual(Array(6).fill('paused'))
+    expect(played(el)).toEqual(Array(6).fill(''))
     now = 1000
     turns.sync(el, 49, '00:00:49')
     expect(played(el)).toEqual(Array(6).fill('running'))

@@ -1,7 +1,8 @@
 // The countdown's digits turned by animations that the compositor plays: each digit is a window
 // over a strip of its values, which moves on by one line each time the digit changes, so that a
-// second costs the page no frame. Loaded after the first screen; until then a tick writes the
-// digits as text.
+// second costs the page no frame. Held, the strips stand by their own style and the animations
+// are dropped: a held animation keeps each strip on a layer of its own. Loaded after the first
+// screen; until then a tick writes the digits as text.
 import { h, type VNode } from 'vue'
 
 /** A digit of the countdown: how many values it takes and the seconds one of its steps stands for. */
@@ -26,6 +27,11 @@ export function stripTimeAt(seconds: number, [base, step]: Place): number {
   return (turn - ((seconds * 1000) % turn)) % turn
 }
 
+/** The line of its strip (0: the top) that a digit shows `time` ms into its strip's animation. */
+export function stripLineOf(time: number, [base, step]: Place): number {
+  return Math.floor((time % (base * step * 1000)) / (step * 1000)) % base
+}
+
 /** The digits' values from the highest down, one a line. */
 export const stripText = (base: number): string =>
   '9876543210'
@@ -41,7 +47,7 @@ export interface CountdownTurns {
    * what the clock's tick shows from now for a second. Without digits, ends the counting.
    */
   sync(digits: HTMLElement | undefined, seconds: number, label: string): void
-  /** Holds the strips where they stand. */
+  /** Holds the strips where they stand, by their own style. */
   pause(): void
   /** Ends the counting for good. */
   cancel(): void
@@ -49,6 +55,7 @@ export interface CountdownTurns {
 
 export function countdownTurns(now: () => number = () => performance.now()): CountdownTurns {
   let animations: Animation[] = []
+  let strips: HTMLElement[] = []
   let playing = false
   let from = 0
   let at = 0
@@ -62,8 +69,9 @@ export function countdownTurns(now: () => number = () => performance.now()): Cou
     playing = false
   }
   /** Counts the strips down from `seconds` left, fractions allowed. */
-  const play = (strips: HTMLElement[], seconds: number) => {
+  const play = (drawn: HTMLElement[], seconds: number) => {
     cancel()
+    strips = drawn
     if (seconds <= 0) return
     ;[playing, from, at] = [true, seconds, now()]
     animations = strips.map((strip, i) => {
@@ -106,8 +114,14 @@ export function countdownTurns(now: () => number = () => performance.now()): Cou
       play([...digits.querySelectorAll<HTMLElement>('.seckill-area__strip')], left)
     },
     pause() {
-      playing = false
-      for (const animation of animations) animation.pause()
+      if (!playing) return
+      // each strip stands on the line its animation shows now
+      const shown = animations.map((animation) => Number(animation.currentTime ?? 0))
+      cancel()
+      strips.forEach((strip, i) => {
+        const place = COUNTDOWN_PLACES[i]
+        strip.style.transform = `translateY(-${(stripLineOf(shown[i], place) * 100) / place[0]}%)`
+      })
     },
     cancel,
   }

@@ -9,6 +9,7 @@ import {
   formatCountdown,
   homeLink,
   imageOneSize,
+  leadPictures,
   noticeTiming,
   prepareHomeConfig,
   seckillStripState,
@@ -145,6 +146,28 @@ it.each([
   [[widget(W.BANNER)], []],
 ])('firstCouponIds %#', (list, expected) => {
   expect(firstCouponIds(list)).toEqual(expected)
+})
+
+it.each([
+  [
+    'the first slide of a banner and a picture widget, down to the first product strip',
+    [
+      widget(W.BANNER, { values: [{ imageUrl: 'b1.png' }, { imageUrl: 'b2.png' }] }),
+      widget(W.OPERATE, { imageUrl: 'tile.png' }),
+      widget(W.IMAGE1, { imageUrl: 'big.png' }),
+      widget(W.SECKILL),
+      widget(W.IMAGE1, { imageUrl: 'below.png' }),
+    ],
+    ['b1.png', 'big.png'],
+  ],
+  ['a strip first: none', [widget(W.AREA), widget(W.BANNER, { values: [{ imageUrl: 'b1.png' }] })], []],
+  [
+    'no strip: all of them; a banner without slides or pictures without a name give none',
+    [widget(W.BANNER, { values: [] }), widget(W.IMAGE1), widget(W.IMAGE1, { imageUrl: 'big.png' })],
+    ['big.png'],
+  ],
+])('leadPictures: %s', (_name, list, expected) => {
+  expect(leadPictures(list)).toEqual(expected)
 })
 
 describe('homeLink', () => {

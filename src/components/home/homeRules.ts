@@ -8,6 +8,9 @@ import {
 } from '@/common/enums'
 import { daysDiff, formatDate, randomId, toDate } from '@/common/utils'
 import type { PageUrl } from '@/platform'
+import { drawnWidgets } from './firstScreen'
+
+export { firstScreenWidgets, leadPictures } from './firstScreen'
 
 /** An entry of a widget: a banner picture, an operate tile, a coupon. */
 export interface HomeConfigValue {
@@ -76,7 +79,7 @@ export function prepareHomeConfig(
     }
   })
   return {
-    homeConfig: widgets.filter((w) => w.bizType !== HOME_CONFIG_WIDGET_TYPES.AD),
+    homeConfig: drawnWidgets(widgets),
     adConfig,
   }
 }
@@ -84,17 +87,6 @@ export function prepareHomeConfig(
 /** The phone's current time as the AD windows are written. */
 export function phoneNowText(now: Date = new Date()): string {
   return formatDate(now, 'yyyy-MM-dd hh:mm:ss')
-}
-
-/**
- * How many widgets fill the first screen: those down to the first product strip (flash sale or
- * area); all of them when there is none.
- */
-export function firstScreenWidgets(configs: HomeConfigWidget[]): number {
-  const strip = configs.findIndex(
-    (w) => w.bizType === HOME_CONFIG_WIDGET_TYPES.SECKILL || w.bizType === HOME_CONFIG_WIDGET_TYPES.AREA,
-  )
-  return strip < 0 ? configs.length : strip + 1
 }
 
 /** The coupon ids of the first COUPON widget; empty when there is none. */

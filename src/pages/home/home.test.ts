@@ -128,6 +128,20 @@ describe('advert', () => {
     expect(adOpen()).toBe(true)
   })
 
+  it('asks for its picture only once it is to show: with the issued coupons, while they show', async () => {
+    const adPicture = () => view().querySelector('.home__ad img')?.getAttribute('src') ?? null
+    const issued = hold('getIssuedCoupons')
+    await open(HOME, 's1')
+    // the widgets are in, the issued coupons not yet
+    expect(view().querySelector('.home-notice')).not.toBeNull()
+    expect(adPicture()).toBeNull()
+    issued.resolve(ok(ISSUED))
+    await vi.waitFor(() => expect(couponDialogOpen()).toBe(true))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(adOpen()).toBe(false)
+    expect(adPicture()).toMatch(/home\/ad\.png$/)
+  })
+
   it('follows its link and then closes; a tap on a link of kind NONE leaves it open', async () => {
     http.getHomeConfig.mockResolvedValue(ok([{ ...AD, navType: NAV.NONE }]))
     await open(HOME, 's1')
