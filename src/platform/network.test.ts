@@ -55,13 +55,6 @@ describe('requests sent early', () => {
     expect((await settle(SENT)).data).toEqual({ answer: 1 })
   })
 
-  it('that have come are handed over in the task that asks for them', async () => {
-    requestEarly(SENT)
-    await vi.advanceTimersByTimeAsync(100)
-    // no timer runs: a wait for another task would never end here
-    await expect(request(SENT)).resolves.toMatchObject({ data: { answer: 1 } })
-  })
-
   it('can be read before they are taken, and are still taken by the request they were sent for', async () => {
     expect(earlyAnswer(SENT)).toBeNull()
     requestEarly(SENT)

@@ -146,14 +146,17 @@ function takeEarly(key: string): EarlyRequest['result'] | null {
   return Date.now() - sent.sentAt <= EARLY_REQUEST_TTL ? sent.result : null
 }
 
-// An early answer that has already come is handed over at once, in the task that asks for it:
-// what a first screen draws from several of them (the widgets, then the flash-sale strip
-// inside them) is then drawn in one frame, not one frame per answer.
+// An early answer is handed over in a task of its own, as a network answer is: the work that
+// follows each answer then leaves room for the screen to be drawn in between.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
 export async function request(options: RequestOptions): Promise<RequestResult> {
   const prepared = prepare(options)
   const taken = takeEarly(keyOf(prepared))
   const answered = taken && (await taken)
-  return answered || send(prepared)
+  if (!answered) return send(prepared)
+  await nextTask()
+  return answered
 }
 
 export interface UploadOptions {
