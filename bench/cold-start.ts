@@ -1,7 +1,7 @@
 // Starts on the slow network: a fresh phone (no cache) opens the address, and the same phone
 // opens it again with what it cached. Measured are the largest contentful paint and the
-// moment the first card's price (a guest: its "登录看价格" hint) is drawn, both from the start
-// of navigation.
+// moment the first card's price (a guest: its "登录看价格" hint) is painted, both from the
+// start of navigation.
 import type { Browser } from 'playwright-core'
 import { openPage, openTab, type BenchPage } from './browser'
 
@@ -72,6 +72,26 @@ const observer = (target: Target, options: StartOptions) => `(() => {
       }
     }).observe({ type: 'element', buffered: true })
   }
+  // When the target's text was first painted (Element Timing; the target is a block of its
+  // own, as in a card's flex price line, so that its text is timed as its own). The observers
+  // below tell when the target has been laid out, but their callbacks are tasks, queued behind
+  // whatever the page has queued by then: on a busy start they ran up to ~140 ms after the
+  // frame showing the price.
+  b.painted = 0
+  const marked = new WeakSet()
+  const markTarget = (el) => {
+    if (marked.has(el)) return
+    marked.add(el)
+    el.setAttribute('elementtiming', '')
+    for (const child of el.querySelectorAll('*')) child.setAttribute('elementtiming', '')
+  }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element && (e.element.matches(sel) ? e.element : e.element.closest(sel))
+      if (b.painted || !el || !e.renderTime || (text && !el.textContent.includes(text))) continue
+      b.painted = e.renderTime
+    }
+  }).observe({ type: 'element', buffered: true })
   // the last height layout reported for each candidate
   const heights = new WeakMap()
   // laid out: the observer reports after the frame has been produced; else it is the next one
@@ -94,6 +114,7 @@ const observer = (target: Target, options: StartOptions) => `(() => {
   })
   const mo = new MutationObserver(() => {
     for (const el of document.querySelectorAll(sel)) {
+      markTarget(el)
       if (heights.has(el)) check(el, false)
       else {
         heights.set(el, 0)
@@ -126,10 +147,11 @@ async function measureStart(bench: BenchPage, url: string, options: StartOptions
   )
   await bench.page.waitForTimeout(options.everyPicture ? PICTURE_SETTLE_MS : SETTLE_MS)
   const result = await bench.page.evaluate(() => {
-    const b = (window as unknown as { __bench: ColdStart & { shown: number } }).__bench
-    return { lcp: b.lcp, price: b.shown, lcpPicture: b.lcpPicture, pictures: b.pictures }
+    const b = (window as unknown as { __bench: ColdStart & { painted: number } }).__bench
+    return { lcp: b.lcp, price: b.painted, lcpPicture: b.lcpPicture, pictures: b.pictures }
   })
   if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
+  if (!result.price) throw new Error('no paint of the first price was reported')
   return result
 }
 

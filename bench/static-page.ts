@@ -101,7 +101,7 @@ body{margin:0;font-family:sans-serif;background:#f5f5f5 url(${APP_IMG}page-bg.23
 .col{width:172px;display:flex;flex-direction:column;gap:10px}
 .product-card{background:#fff;border-radius:8px;overflow:hidden}.product-card img{display:block}
 .name{font-size:13px;padding:6px 8px 0;height:36px;overflow:hidden}
-.price-line{padding:4px 8px 8px;color:#ff1929;font-size:15px}
+.price-line{display:flex;padding:4px 8px 8px;color:#ff1929;font-size:15px}
 .tabbar{position:fixed;left:0;right:0;bottom:0;height:50px;background:#fff}`
 
 export async function renderStaticHome(app: FastifyInstance, token?: string): Promise<string> {
