@@ -54,39 +54,30 @@ const observer = (target: Target, options: StartOptions) => `(() => {
       b.lcpPicture = e.url ? file(e.url) : ''
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // An element marked before it is first painted is timed by Element Timing, with its own
+  // parts; a target is marked once, not again at each change.
+  const marked = new WeakSet()
+  const mark = (node) => {
+    if (node.nodeType !== 1 || marked.has(node)) return
+    marked.add(node)
+    node.setAttribute('elementtiming', '')
+    for (const el of node.querySelectorAll('*')) el.setAttribute('elementtiming', '')
+  }
   if (${options.everyPicture ? 'true' : 'false'}) {
-    // when each picture was first painted
+    // when each picture was first painted: every element is marked
     b.pictures = {}
-    // every element is marked before it is first painted
-    const mark = (node) => {
-      if (node.nodeType !== 1) return
-      node.setAttribute('elementtiming', '')
-      for (const el of node.querySelectorAll('*')) el.setAttribute('elementtiming', '')
-    }
     new MutationObserver((records) => {
       for (const r of records) for (const node of r.addedNodes) mark(node)
     }).observe(document, { subtree: true, childList: true })
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (e.url && !(file(e.url) in b.pictures)) b.pictures[file(e.url)] = e.renderTime || e.loadTime
-      }
-    }).observe({ type: 'element', buffered: true })
   }
-  // When the target's text was first painted (Element Timing; the target is a block of its
-  // own, as in a card's flex price line, so that its text is timed as its own). The observers
-  // below tell when the target has been laid out, but their callbacks are tasks, queued behind
-  // whatever the page has queued by then: on a busy start they ran up to ~140 ms after the
-  // frame showing the price.
+  // When the target's text was first painted (the target is a block of its own, as in a card's
+  // flex price line, so that its text is timed as its own). The observers below tell when the
+  // target has been laid out, but their callbacks are tasks, queued behind whatever the page has
+  // queued by then: on a busy start they ran up to ~140 ms after the frame showing the price.
   b.painted = 0
-  const marked = new WeakSet()
-  const markTarget = (el) => {
-    if (marked.has(el)) return
-    marked.add(el)
-    el.setAttribute('elementtiming', '')
-    for (const child of el.querySelectorAll('*')) child.setAttribute('elementtiming', '')
-  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
+      if (b.pictures && e.url && !(file(e.url) in b.pictures)) b.pictures[file(e.url)] = e.renderTime || e.loadTime
       const el = e.element && (e.element.matches(sel) ? e.element : e.element.closest(sel))
       if (b.painted || !el || !e.renderTime || (text && !el.textContent.includes(text))) continue
       b.painted = e.renderTime
@@ -114,7 +105,7 @@ const observer = (target: Target, options: StartOptions) => `(() => {
   })
   const mo = new MutationObserver(() => {
     for (const el of document.querySelectorAll(sel)) {
-      markTarget(el)
+      mark(el)
       if (heights.has(el)) check(el, false)
       else {
         heights.set(el, 0)
