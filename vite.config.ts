@@ -33,8 +33,14 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 200,
     reportCompressedSize: false,
     manifest: true,
-    // the app's browsers know module preloads; elsewhere a preload is only lost time, not a fault
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // the app's browsers know module preloads; elsewhere a preload is only lost time, not a fault
+      polyfill: false,
+      // The test build's stand-in controls load once the start has settled, when nothing waits
+      // for them: a preload of each of their parts would cost the main thread a few ms apiece,
+      // all in one task.
+      resolveDependencies: (file, deps) => (/(^|\/)standInControls-/.test(file) ? [] : deps),
+    },
     // pictures stay files: inlined as base64 they would not compress and would sit in the entry
     assetsInlineLimit: 0,
   },
