@@ -11,6 +11,7 @@ import { routes, tabBar, homePath } from './routes'
 import { loadPage } from './pages'
 import { installAppTestControls } from './testControls'
 import { fetchFirstPictures } from './firstPictures'
+import { useStore } from './store'
 
 fetchFirstPictures().catch(() => undefined)
 
@@ -20,6 +21,8 @@ fetchFirstPictures().catch(() => undefined)
 setTimeout(() => {
   const app = createPlatformApp(App, { routes, tabBar, homePath, loadPage })
   app.use(createPinia())
+  // the store is made here rather than at the app's first render, which is long enough
+  useStore()
   installServices(app)
   registerGlobalComponents(app)
   app.mixin(globalMixins)

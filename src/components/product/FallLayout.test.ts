@@ -111,6 +111,22 @@ it('hides the cards at once on clear, and takes them out of the page only in a l
   expect(w.findAll('.fall-layout__col')).toHaveLength(2)
 })
 
+it('keeps its columns on a clear while nothing is placed, and places into them afterwards', async () => {
+  drawnHeights()
+  const w = mountLayout()
+  const columns = w.findAll('.fall-layout__col').map((col) => col.element)
+  w.vm.clear()
+  await nextTick()
+  expect(w.findAll('.fall-layout__col').map((col) => col.element)).toEqual(columns)
+  w.vm.concat(items(11, 12, 13))
+  await settled()
+  expect(w.findAll('.fall-layout__col').map((col) => col.element)).toEqual(columns)
+  expect(w.findAll('.fall-layout__col').map((c) => c.findAll('.card').map((e) => e.text()))).toEqual([
+    ['11', '13'],
+    ['12'],
+  ])
+})
+
 describe('drawing near the view', () => {
   const SCREEN = 500
   const GAP = 10
