@@ -59,6 +59,14 @@ describe('the first requests of a start', () => {
     expect(sent(state, laterRequests)).toEqual(expected)
   })
 
+  it("hand the widgets' answer over at once, and no other", () => {
+    const state: LaunchState = { url: null, env: 'release', token: 't1' }
+    const atOnce = [...firstRequests(state), ...laterRequests(state)]
+      .filter((r) => r.atOnce)
+      .map((r) => r.url)
+    expect(atOnce).toEqual(['/api/mall/config/queryHomeConfigInfo'])
+  })
+
   it('speak to the test server in a test environment', () => {
     const urls = firstRequests({ url: null, env: 'test', token: 't' }).map((r) => r.url)
     expect(urls.every((u) => u.startsWith('/test-env/api/'))).toBe(true)

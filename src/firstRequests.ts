@@ -2,7 +2,13 @@
 // page is opened, so that their answers come down while the app's code does; the app's own
 // identical requests then take those answers (the platform's `requestEarly`).
 import { SYSTEM_RUNTIME_ENV } from '@/common/enums'
-import { earlyAnswer, requestEarly, type RequestOptions, type RequestResult } from '@/platform/network'
+import {
+  earlyAnswer,
+  requestEarly,
+  type EarlyOptions,
+  type RequestOptions,
+  type RequestResult,
+} from '@/platform/network'
 import { homePath } from '@/routes'
 import { hostUrlOf, tokenKeyOf } from '@/services/environment'
 import { endpoints, type EndpointKey } from '@/services/endpoints'
@@ -20,17 +26,27 @@ export interface LaunchState {
 /** Whether a start at the page named by the address (none: the home tab) opens the home tab. */
 export const startsAtHome = (url: string | null): boolean => url === null || url.split('?')[0] === homePath
 
+export type EarlyRequestOptions = RequestOptions & EarlyOptions
+
+/**
+ * The home page asks for its widgets once it is ready, and sets its busy overlay at that moment:
+ * their answer is handed over in that task, so that the overlay and the widgets are drawn in one
+ * frame rather than in two. What the widgets then ask for still comes in tasks of its own.
+ */
+const AT_ONCE: readonly EndpointKey[] = ['getHomeConfig']
+
 const caller =
   ({ env, token }: LaunchState) =>
-  (key: EndpointKey, data?: unknown, withToken = true): RequestOptions => ({
+  (key: EndpointKey, data?: unknown, withToken = true): EarlyRequestOptions => ({
     url: hostUrlOf(env) + endpoints[key].path,
     method: endpoints[key].method,
     data,
     header: withToken && token ? { Authorization: token } : {},
+    ...(AT_ONCE.includes(key) && { atOnce: true }),
   })
 
 /** What the first screen's prices wait for: the sign-in, the shop, the widgets and the flash sale. */
-export function firstRequests(state: LaunchState): RequestOptions[] {
+export function firstRequests(state: LaunchState): EarlyRequestOptions[] {
   if (!startsAtHome(state.url)) return []
   const call = caller(state)
   // the launch asks for the time before it restores the sign-in
@@ -48,10 +64,10 @@ export function firstRequests(state: LaunchState): RequestOptions[] {
  * code waiting for one. The shop's answers still come in before the cards and widgets are
  * drawn, which would otherwise be drawn again for them.
  */
-export function laterRequests(state: LaunchState): RequestOptions[] {
+export function laterRequests(state: LaunchState): EarlyRequestOptions[] {
   if (!startsAtHome(state.url)) return []
   const call = caller(state)
-  const list: RequestOptions[] = []
+  const list: EarlyRequestOptions[] = []
   if (state.token) list.push(call('getIssuedCoupons'))
   list.push(call('queryPageHotGoods', feedPageQuery(1, FEED_PAGE_SIZE)))
   if (state.token)
@@ -64,9 +80,9 @@ function launchState(url: string | null): LaunchState {
   return { url, env, token: String($storage[tokenKeyOf(env)] || '') }
 }
 
-function send(url: string | null, requests: (state: LaunchState) => RequestOptions[]): void {
+function send(url: string | null, requests: (state: LaunchState) => EarlyRequestOptions[]): void {
   try {
-    for (const options of requests(launchState(url))) requestEarly(options)
+    for (const { atOnce, ...options } of requests(launchState(url))) requestEarly(options, { atOnce })
   } catch {
     // without storage the app starts as usual and asks for everything itself
   }

@@ -89,6 +89,22 @@ describe('requests sent early', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['in a task of its own', {}, false],
+    ['in the task that asks, when sent to be handed over at once', { atOnce: true }, true],
+  ])('hand an answer that has come over %s', async (_name, early, sameTask) => {
+    requestEarly(SENT, early)
+    await vi.advanceTimersByTimeAsync(100)
+    let answered = false
+    const result = request(SENT).then((r) => ((answered = true), r))
+    // microtasks only: no timer, so no other task, runs
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(answered).toBe(sameTask)
+    await vi.runAllTimersAsync()
+    expect((await result).data).toEqual({ answer: 1 })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+
   it('hand over a failure answer as it came', async () => {
     fetchMock.mockImplementationOnce(() => Promise.resolve(new Response('{"code":"401"}', { status: 401 })))
     requestEarly(SENT)

@@ -114,6 +114,16 @@ interface EarlyRequest {
   sentAt: number
   /** null: no answer came; the request then goes out as if none had been sent early */
   result: Promise<RequestResult | null>
+  /** handed over in the task that asks for it, not in a task of its own */
+  atOnce: boolean
+}
+
+export interface EarlyOptions {
+  /**
+   * The answer is handed over in the task of the request that takes it, once it has come: for an
+   * answer whose work belongs with that task's, so that no frame is drawn between the two.
+   */
+  atOnce?: boolean
 }
 
 const early = new Map<string, EarlyRequest>()
@@ -126,11 +136,12 @@ const keyOf = ({ method, url, body, header }: PreparedRequest) =>
  * Sends a request now that the app is expected to make soon; the first identical `request`
  * within `EARLY_REQUEST_TTL` gets its answer instead of sending again.
  */
-export function requestEarly(options: RequestOptions): void {
+export function requestEarly(options: RequestOptions, { atOnce = false }: EarlyOptions = {}): void {
   const prepared = prepare(options)
   early.set(keyOf(prepared), {
     sentAt: Date.now(),
     result: send(prepared).catch(() => null),
+    atOnce,
   })
 }
 
@@ -139,11 +150,11 @@ export function earlyAnswer(options: RequestOptions): Promise<RequestResult | nu
   return early.get(keyOf(prepare(options)))?.result ?? null
 }
 
-function takeEarly(key: string): EarlyRequest['result'] | null {
+function takeEarly(key: string): EarlyRequest | null {
   const sent = early.get(key)
   if (!sent) return null
   early.delete(key)
-  return Date.now() - sent.sentAt <= EARLY_REQUEST_TTL ? sent.result : null
+  return Date.now() - sent.sentAt <= EARLY_REQUEST_TTL ? sent : null
 }
 
 // An early answer is handed over in a task of its own, as a network answer is: the work that
@@ -153,9 +164,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 export async function request(options: RequestOptions): Promise<RequestResult> {
   const prepared = prepare(options)
   const taken = takeEarly(keyOf(prepared))
-  const answered = taken && (await taken)
+  const answered = taken && (await taken.result)
   if (!answered) return send(prepared)
-  await nextTask()
+  if (!taken.atOnce) await nextTask()
   return answered
 }
 
