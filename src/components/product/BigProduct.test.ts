@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { ACTIVITY_TYPE, COUPON_USE_TYPE, PRODUCT_TAG_TYPE } from '@/common/enums'
 import type { ActivityRecord, CouponRecord } from '@/store'
 import BigProduct from './BigProduct.vue'
@@ -165,5 +166,18 @@ describe('BigProduct after-discount price', () => {
       ],
     })
     expect(tagLine(mountCard(BigProduct, product))).toEqual(['水果TOP1', '热卖', '每满100减10'])
+  })
+})
+
+describe('BigProduct quantity', () => {
+  it('draws the cart button again for a new quantity, not the whole card', async () => {
+    const product = reactive(record({ buyNum: 0 }))
+    const w = mountCard(BigProduct, product)
+    const cardTree = w.vm.$.subTree
+    product.buyNum = 3
+    await nextTick()
+    expect(look(w).badge).toBe('3')
+    expect(w.find('.product-card__cart').attributes('aria-label')).toBe('加入购物车，已加购3')
+    expect(w.vm.$.subTree).toBe(cardTree)
   })
 })

@@ -3,7 +3,14 @@
 // themselves (a long list then makes no instance per part), and a functional component of the
 // same name for templates. Parts leave out what they do not draw rather than leave an empty
 // comment in its place.
-import { h, type FunctionalComponent, type VNode, type VNodeArrayChildren } from 'vue'
+import {
+  defineComponent,
+  h,
+  type FunctionalComponent,
+  type PropType,
+  type VNode,
+  type VNodeArrayChildren,
+} from 'vue'
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
 import { phraseParts, textColourOn } from '@/common/utils'
 import AppBadge from '@/components/app/AppBadge.vue'
@@ -142,6 +149,30 @@ export const CartAction: FunctionalComponent<CartActionProps, { cart: () => true
 
 CartAction.props = ['cart', 'icon', 'badge']
 CartAction.emits = ['cart', 'expedite']
+
+/**
+ * The cart action of a card that renders itself, reading the quantity from the card's record in
+ * its own render: a change of quantity draws this button again, not the whole card.
+ */
+export const CardCart = defineComponent({
+  name: 'CardCart',
+  props: {
+    record: { type: Object as PropType<{ buyNum?: number | null }>, required: true },
+    /** true: the cart button; false: the restock button */
+    cart: { type: Boolean, default: true },
+    icon: { type: String, default: '' },
+    /** false: no quantity badge */
+    counted: { type: Boolean, default: false },
+  },
+  emits: { cart: () => true, expedite: () => true },
+  render() {
+    return cartAction(
+      { cart: this.cart, icon: this.icon, badge: this.counted ? (this.record.buyNum ?? 0) : null },
+      () => this.$emit('cart'),
+      () => this.$emit('expedite'),
+    )
+  },
+})
 
 interface CardNameProps {
   name: string

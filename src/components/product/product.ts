@@ -27,7 +27,7 @@ import {
   type CardProduct,
   type CardTag,
 } from './rules'
-import { cartAction, seckillMark } from './CardParts'
+import { CardCart, seckillMark } from './CardParts'
 import './productCard.css'
 
 export const NO_STOCK_TEXT = '商品库存不足'
@@ -158,13 +158,19 @@ export const product = defineComponent({
         this.isSoldOut ? [...parts, h('div', { class: 'product-card__veil' })] : parts,
       )
     },
-    /** The cart button with the quantity `badge`, or "催货" where `cart` (else `showCartButton`) is false. */
-    cardCart(badge: number | null, cart?: boolean): VNode {
-      return cartAction(
-        { cart: cart ?? this.showCartButton, icon: this.cartIcon, badge },
-        this.handleClickCart,
-        this.handleExpediting,
-      )
+    /**
+     * The cart button, with the record's quantity where `counted`, or "催货" where `cart` (else
+     * `showCartButton`) is false.
+     */
+    cardCart(counted: boolean, cart?: boolean): VNode {
+      return h(CardCart, {
+        record: this.product,
+        cart: cart ?? this.showCartButton,
+        icon: this.cartIcon,
+        counted,
+        onCart: this.handleClickCart,
+        onExpedite: this.handleExpediting,
+      })
     },
     async handleClickCart(): Promise<void> {
       const gate = cartGateOf({
