@@ -38,14 +38,14 @@ export const staticTarget = (signedIn: boolean): Target =>
   signedIn ? { selector: '.product-card__price' } : { selector: '.product-card__hint', text: '登录看价格' }
 
 /**
- * Installed before the page's own code: records LCP and when the target is first drawn. It
- * reads sizes only as layout reports them: asking for an element's box on every change would
- * lay the page out again at each of the app's renders, and those layouts are the bench's own.
+ * Installed before the page's own code: records LCP and when the target is first painted. It
+ * asks the page for no box: that would lay the page out again at each of the app's renders, and
+ * those layouts would be the bench's own.
  */
 const observer = (target: Target, options: StartOptions) => `(() => {
   const sel = ${JSON.stringify(target.selector)}
   const text = ${JSON.stringify(target.text ?? '')}
-  const b = (window.__bench = { lcp: 0, lcpPicture: '', seen: 0, shown: 0 })
+  const b = (window.__bench = { lcp: 0, lcpPicture: '' })
   b.drawn = new Promise((resolve) => (b.resolve = resolve))
   const file = (url) => url.split('/').pop()
   new PerformanceObserver((list) => {
@@ -70,10 +70,15 @@ const observer = (target: Target, options: StartOptions) => `(() => {
       for (const r of records) for (const node of r.addedNodes) mark(node)
     }).observe(document, { subtree: true, childList: true })
   }
+  // each target is marked before it is first painted
+  const targets = new MutationObserver(() => {
+    for (const el of document.querySelectorAll(sel)) mark(el)
+  })
+  targets.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
   // When the target's text was first painted (the target is a block of its own, as in a card's
-  // flex price line, so that its text is timed as its own). The observers below tell when the
-  // target has been laid out, but their callbacks are tasks, queued behind whatever the page has
-  // queued by then: on a busy start they ran up to ~140 ms after the frame showing the price.
+  // flex price line, so that its text is timed as its own): the render time Element Timing
+  // reports, not the time an observer's callback runs, which is a task queued behind whatever the
+  // page has queued by then (on a busy start up to ~140 ms after the frame showing the price).
   b.painted = 0
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -81,39 +86,10 @@ const observer = (target: Target, options: StartOptions) => `(() => {
       const el = e.element && (e.element.matches(sel) ? e.element : e.element.closest(sel))
       if (b.painted || !el || !e.renderTime || (text && !el.textContent.includes(text))) continue
       b.painted = e.renderTime
+      targets.disconnect()
+      b.resolve(b.painted)
     }
   }).observe({ type: 'element', buffered: true })
-  // the last height layout reported for each candidate
-  const heights = new WeakMap()
-  // laid out: the observer reports after the frame has been produced; else it is the next one
-  const check = (el, laidOut) => {
-    if (b.seen || !(heights.get(el) > 0) || !el.isConnected || !el.matches(sel)) return
-    if (text && !el.textContent.includes(text)) return
-    b.seen = performance.now()
-    mo.disconnect()
-    sized.disconnect()
-    const done = () => b.resolve((b.shown = performance.now()))
-    if (laidOut) done()
-    else requestAnimationFrame(() => setTimeout(done))
-  }
-  // the box as layout reports it: an intersection observer also sees inline elements
-  const sized = new IntersectionObserver((entries) => {
-    for (const e of entries) {
-      heights.set(e.target, e.boundingClientRect.height)
-      check(e.target, true)
-    }
-  })
-  const mo = new MutationObserver(() => {
-    for (const el of document.querySelectorAll(sel)) {
-      mark(el)
-      if (heights.has(el)) check(el, false)
-      else {
-        heights.set(el, 0)
-        sized.observe(el)
-      }
-    }
-  })
-  mo.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
 })()`
 
 /** After the target has been drawn, what still loads may become the largest paint. */
@@ -134,7 +110,7 @@ async function measureStart(bench: BenchPage, url: string, options: StartOptions
   await withTimeout(
     bench.cdp.send('Runtime.evaluate', { expression: 'window.__bench.drawn', awaitPromise: true }),
     60_000,
-    'the first price was not drawn',
+    'no paint of the first price was reported',
   )
   await bench.page.waitForTimeout(options.everyPicture ? PICTURE_SETTLE_MS : SETTLE_MS)
   const result = await bench.page.evaluate(() => {
@@ -142,7 +118,6 @@ async function measureStart(bench: BenchPage, url: string, options: StartOptions
     return { lcp: b.lcp, price: b.painted, lcpPicture: b.lcpPicture, pictures: b.pictures }
   })
   if (bench.errors.length) throw new Error(`page errors: ${bench.errors.join('; ')}`)
-  if (!result.price) throw new Error('no paint of the first price was reported')
   return result
 }
 
