@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => ({
     compileFirstScreenEagerly(FIRST_PAGE),
     ownChunks('src/prelude.ts', [
       { name: 'home', source: FIRST_PAGE, stylesWithEntry: true },
-      { name: 'feed', source: 'src/components/product/GuessLike.vue' },
+      { name: 'feed', source: 'src/components/product/GuessLike.vue', stylesWithEntry: true },
     ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
