@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => ({
     preloadFirstPage(FIRST_PAGE),
     compileFirstScreenEagerly(FIRST_PAGE),
     ownChunks('src/prelude.ts', [
-      { name: 'home', source: FIRST_PAGE },
+      { name: 'home', source: FIRST_PAGE, stylesWithEntry: true },
       { name: 'feed', source: 'src/components/product/GuessLike.vue' },
     ]),
   ],

@@ -80,4 +80,31 @@ describe('the start in chunks of its own', () => {
       'fall.ts': 'feed',
     })
   })
+
+  it("puts a part's style sheets in the entry's when it asks, and leaves the others' with their part", () => {
+    const needs = new Map<string, Set<string>>(
+      Object.entries({
+        '/app/index.html': ['/app/src/main.ts'],
+        '/app/src/main.ts': [],
+        '/app/src/home.vue': ['/app/src/home.vue?vue&type=style&index=0&lang.css', '/app/src/cards.ts'],
+        '/app/src/home.vue?vue&type=style&index=0&lang.css': [],
+        '/app/src/cards.ts': ['/app/src/cards.scss', '/app/src/price.ts'],
+        '/app/src/cards.scss': [],
+        '/app/src/price.ts': [],
+        '/app/src/feed.vue': ['/app/src/cards.ts', '/app/src/feed.vue?vue&type=style&index=0&lang.css'],
+        '/app/src/feed.vue?vue&type=style&index=0&lang.css': [],
+      }).map(([id, deps]) => [id, new Set(deps)]),
+    )
+    const owner = partsOf(needs, ['/app/index.html'], 'src/prelude.ts', [
+      { name: 'home', source: 'src/home.vue', stylesWithEntry: true },
+      { name: 'feed', source: 'src/feed.vue' },
+    ])
+    expect(Object.fromEntries([...owner].map(([id, name]) => [id.replace('/app/src/', ''), name]))).toEqual({
+      'home.vue?vue&type=style&index=0&lang.css': 'index',
+      'cards.ts': 'home',
+      'cards.scss': 'index',
+      'price.ts': 'home',
+      'feed.vue?vue&type=style&index=0&lang.css': 'feed',
+    })
+  })
 })

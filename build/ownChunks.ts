@@ -69,7 +69,14 @@ export interface OwnChunk {
   name: string
   /** the module, from the project's root, that is loaded on demand */
   source: string
+  /**
+   * Its style sheets go into the entry's, which the page's head loads: the loader of the page
+   * then has no sheet of its own to insert and wait for before it imports the page's code.
+   */
+  stylesWithEntry?: boolean
 }
+
+const STYLE = /\.(css|scss|sass|less|styl|stylus|pcss|postcss)(\?|$)/
 
 /**
  * Which chunk each module of the start belongs in: what both the prelude and the app's entry
@@ -111,7 +118,8 @@ export function partsOf(
     for (const id of closure([source])) {
       if (taken.has(id)) continue
       taken.add(id)
-      if (id !== source) owner.set(id, part.name)
+      if (part.stylesWithEntry && STYLE.test(id)) owner.set(id, 'index')
+      else if (id !== source) owner.set(id, part.name)
     }
   }
   return owner

@@ -50,6 +50,30 @@ it('opens the page a deep link names, and the browser back leaves it for the pag
 })
 
 it.each([
+  ['at its start', ''],
+  ['opened from another tab', '/pages/category/category'],
+])('draws the home page with its styles from its first frame, %s', async (_case, path) => {
+  // what the home row's style is the moment the page is put in, before any frame draws it
+  const { page, errors } = await openApp(journeys.browser, path, async (p) => {
+    await p.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const row = document.querySelector('.home__title-row')
+        if (!row) return
+        seen.disconnect()
+        ;(window as unknown as { homeRowDisplay: string }).homeRowDisplay = getComputedStyle(row).display
+      })
+      seen.observe(document, { childList: true, subtree: true })
+    })
+  })
+  if (path) await page.getByRole('tab', { name: '首页' }).tap()
+  await expect.poll(() => topRoute(page)).toBe('pages/home/home')
+  const display = () => page.evaluate(() => (window as unknown as { homeRowDisplay?: string }).homeRowDisplay)
+  await expect.poll(display).toBeDefined()
+  expect(await display()).toBe('flex')
+  expect(errors).toEqual([])
+})
+
+it.each([
   ['an unknown page', '/pages/nowhere/nowhere?id=1'],
   ['a badly encoded query', '/pages/product-detail/product-detail?id=%E4%B'],
 ])('opens the home tab for %s', async (_name, path) => {
