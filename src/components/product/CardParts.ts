@@ -13,7 +13,7 @@ import {
 } from 'vue'
 import { PRODUCT_TAG_TYPE } from '@/common/enums'
 import { phraseParts, textColourOn } from '@/common/utils'
-import AppBadge from '@/components/app/AppBadge.vue'
+import { badge } from '@/components/app/badge'
 import type { CardTag } from './rules'
 
 interface CardTagsProps {
@@ -132,8 +132,8 @@ export function cartAction(props: CartActionProps, onCart: () => void, onExpedit
       'aria-label': props.badge ? `加入购物车，已加购${props.badge}` : '加入购物车',
       onClick: tap(onCart),
     },
-    // the badge draws nothing at 0: no instance is made for it until there is a quantity
-    props.badge ? [icon, h(AppBadge, { value: props.badge })] : [icon],
+    // the badge is a plain element, drawn only for a quantity: the button makes no badge instance
+    props.badge ? [icon, badge({ value: props.badge })] : [icon],
   )
 }
 
