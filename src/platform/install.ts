@@ -1,8 +1,8 @@
 // Installs the page platform on a Vue app: page hooks merge like life-cycle hooks (a mixin's
-// run before the component's own), and each page component attaches itself to its stack
-// entry before its first render, so `onLoad` runs before anything is drawn.
+// run before the component's own). Each page is attached to its stack entry by the component
+// that mounts it, before the page's first render (see ui/PageMount.ts).
 import type { App, ComponentPublicInstance } from 'vue'
-import { attachPage, getOpenerEventChannel, PAGE_HOOKS, type PageEntry } from './pageStack'
+import { getOpenerEventChannel, PAGE_HOOKS } from './pageStack'
 import type { PageChannel } from './channel'
 
 type Hook = (...args: unknown[]) => unknown
@@ -24,14 +24,6 @@ declare module 'vue' {
 
 export function installPagePlatform(app: App): void {
   for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks
-  app.mixin({
-    beforeMount(this: ComponentPublicInstance) {
-      const parent = this.$parent
-      if (parent && parent.$options.name === 'QmPageMount') {
-        attachPage((parent.$props as { entry: PageEntry }).entry, this)
-      }
-    },
-  })
   app.config.globalProperties.getOpenerEventChannel = function (this: ComponentPublicInstance) {
     const own = getOpenerEventChannel(this.$root === this ? this : pageVm(this))
     if (!own) throw new Error('getOpenerEventChannel: not inside a page')

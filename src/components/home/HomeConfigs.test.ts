@@ -123,6 +123,23 @@ describe('flash-sale strip', () => {
   })
 
   it.each([
+    ['while its products are asked for', null, false],
+    ['with no products', [], false],
+    ['with products', [flashProduct('s1')], true],
+  ])('builds its title and countdown only once it has products: %s', async (_name, reply, built) => {
+    const deferred: ((v: unknown) => void)[] = []
+    http.getHomeSeckillInfo.mockImplementation(() => new Promise((resolve) => deferred.push(resolve)))
+    useStore().setServerTime(at('2024-05-03 11:00:00'))
+    const wrapper = mountConfigs([{ bizType: W.SECKILL }])
+    await flushPromises()
+    if (reply) deferred[0](ok(reply))
+    await flushPromises()
+    expect(wrapper.find('.seckill-area').exists()).toBe(true)
+    expect(wrapper.find('.seckill-area__header').exists()).toBe(built)
+    expect(wrapper.find('.seckill-area__label').exists()).toBe(built)
+  })
+
+  it.each([
     ['empty, then products', [[], [flashProduct('s1')]], true],
     ['products, then empty', [[flashProduct('s1')], []], false],
   ])('one flag for all strips: the reply that arrives last decides (%s)', async (_name, replies, shown) => {

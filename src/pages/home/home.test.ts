@@ -152,6 +152,22 @@ describe('advert', () => {
   })
 })
 
+describe('issued-coupon dialog', () => {
+  const issuedDrawn = () => view().querySelector('.home__issued') !== null
+  it.each([
+    ['none were issued', [], false],
+    ['coupons were issued', ISSUED, true],
+  ])('draws its content only once coupons have come: %s', async (_name, issued, drawn) => {
+    const reply = hold('getIssuedCoupons')
+    await open(HOME, 's1')
+    expect(issuedDrawn()).toBe(false)
+    reply.resolve(ok(issued))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(issuedDrawn()).toBe(drawn)
+    expect(couponDialogOpen()).toBe(drawn)
+  })
+})
+
 describe('overlapping refreshes', () => {
   // A sign-in starts one refresh, a second sign-in another while the first is under way.
   it.each([
