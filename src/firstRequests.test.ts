@@ -67,6 +67,12 @@ describe('the first requests of a start', () => {
     expect(atOnce).toEqual(['/api/mall/config/queryHomeConfigInfo'])
   })
 
+  it('hand the answers the prices wait for over urgently, and not the rest', () => {
+    const state: LaunchState = { url: null, env: 'release', token: 't1' }
+    expect(firstRequests(state).every((r) => r.urgent)).toBe(true)
+    expect(laterRequests(state).some((r) => r.urgent)).toBe(false)
+  })
+
   it('speak to the test server in a test environment', () => {
     const urls = firstRequests({ url: null, env: 'test', token: 't' }).map((r) => r.url)
     expect(urls.every((u) => u.startsWith('/test-env/api/'))).toBe(true)

@@ -45,7 +45,11 @@ const caller =
     ...(AT_ONCE.includes(key) && { atOnce: true }),
   })
 
-/** What the first screen's prices wait for: the sign-in, the shop, the widgets and the flash sale. */
+/**
+ * What the first screen's prices wait for: the sign-in, the shop, the widgets and the flash sale.
+ * Their answers are urgent: by the time they come, the start has queued its pictures' loads and
+ * the later answers, which would otherwise be handled first.
+ */
 export function firstRequests(state: LaunchState): EarlyRequestOptions[] {
   if (!startsAtHome(state.url)) return []
   const call = caller(state)
@@ -53,7 +57,7 @@ export function firstRequests(state: LaunchState): EarlyRequestOptions[] {
   const list = [call('getServerTime', undefined, false)]
   if (state.token) list.push(call('getUserInfo'), call('getCurrentShop'))
   list.push(call('getHomeConfig'), call('getHomeSeckillInfo'))
-  return list
+  return list.map((options) => ({ ...options, urgent: true }))
 }
 
 /**
@@ -82,7 +86,8 @@ function launchState(url: string | null): LaunchState {
 
 function send(url: string | null, requests: (state: LaunchState) => EarlyRequestOptions[]): void {
   try {
-    for (const { atOnce, ...options } of requests(launchState(url))) requestEarly(options, { atOnce })
+    for (const { atOnce, urgent, ...options } of requests(launchState(url)))
+      requestEarly(options, { atOnce, urgent })
   } catch {
     // without storage the app starts as usual and asks for everything itself
   }

@@ -105,6 +105,27 @@ describe('requests sent early', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['an urgent answer ahead of the tasks already queued', { urgent: true }, ['answer', 'queued']],
+    ['any other answer behind them', {}, ['queued', 'answer']],
+  ])('where the page can order its tasks, hand %s', async (_name, early, order) => {
+    // the page's task scheduler: urgent tasks run before the queued ones
+    const urgentTasks: Array<() => void> = []
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void) => (urgentTasks.push(task), Promise.resolve()),
+    })
+    requestEarly(SENT, early)
+    await vi.advanceTimersByTimeAsync(100)
+    const seen: string[] = []
+    setTimeout(() => seen.push('queued'))
+    const result = request(SENT).then((r) => (seen.push('answer'), r))
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    urgentTasks.splice(0).forEach((task) => task())
+    await vi.runAllTimersAsync()
+    expect((await result).data).toEqual({ answer: 1 })
+    expect(seen).toEqual(order)
+  })
+
   it('hand over a failure answer as it came', async () => {
     fetchMock.mockImplementationOnce(() => Promise.resolve(new Response('{"code":"401"}', { status: 401 })))
     requestEarly(SENT)

@@ -116,6 +116,7 @@ interface EarlyRequest {
   result: Promise<RequestResult | null>
   /** handed over in the task that asks for it, not in a task of its own */
   atOnce: boolean
+  urgent: boolean
 }
 
 export interface EarlyOptions {
@@ -124,6 +125,11 @@ export interface EarlyOptions {
    * answer whose work belongs with that task's, so that no frame is drawn between the two.
    */
   atOnce?: boolean
+  /**
+   * The answer's task runs ahead of the pictures' and timers' tasks already queued: for what the
+   * first screen waits for, which would otherwise wait behind everything its start has set going.
+   */
+  urgent?: boolean
 }
 
 const early = new Map<string, EarlyRequest>()
@@ -136,12 +142,16 @@ const keyOf = ({ method, url, body, header }: PreparedRequest) =>
  * Sends a request now that the app is expected to make soon; the first identical `request`
  * within `EARLY_REQUEST_TTL` gets its answer instead of sending again.
  */
-export function requestEarly(options: RequestOptions, { atOnce = false }: EarlyOptions = {}): void {
+export function requestEarly(
+  options: RequestOptions,
+  { atOnce = false, urgent = false }: EarlyOptions = {},
+): void {
   const prepared = prepare(options)
   early.set(keyOf(prepared), {
     sentAt: Date.now(),
     result: send(prepared).catch(() => null),
     atOnce,
+    urgent,
   })
 }
 
@@ -157,16 +167,26 @@ function takeEarly(key: string): EarlyRequest | null {
   return Date.now() - sent.sentAt <= EARLY_REQUEST_TTL ? sent : null
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>
+}
+
 // An early answer is handed over in a task of its own, as a network answer is: the work that
 // follows each answer then leaves room for the screen to be drawn in between.
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+function nextTask(urgent: boolean): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  return new Promise<void>((resolve) => {
+    if (urgent && scheduler) void scheduler.postTask(resolve, { priority: 'user-blocking' })
+    else setTimeout(resolve)
+  })
+}
 
 export async function request(options: RequestOptions): Promise<RequestResult> {
   const prepared = prepare(options)
   const taken = takeEarly(keyOf(prepared))
   const answered = taken && (await taken.result)
   if (!answered) return send(prepared)
-  if (!taken.atOnce) await nextTask()
+  if (!taken.atOnce) await nextTask(taken.urgent)
   return answered
 }
 
